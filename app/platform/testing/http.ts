@@ -1,0 +1,78 @@
+// A scripted message server for screen tests: it records every request and answers from a
+// script, by the endpoint's file name or the whole address.
+import { NetworkFailure, type Http, type HttpReply, type HttpRequest } from '../http';
+
+export interface RecordedRequest extends HttpRequest {
+  /** The address without its query. */
+  path: string;
+  /** Query parameters, decoded, in order. */
+  query: [string, string][];
+  /** Form parts, or the query for a GET: the fields as the server reads them. */
+  fields: Record<string, string>;
+}
+
+type Answer = HttpReply | object | ((request: RecordedRequest) => HttpReply | object);
+
+function isReply(value: object): value is HttpReply {
+  return 'status' in value && 'body' in value && typeof (value as HttpReply).body === 'string';
+}
+
+export class ScriptedServer implements Http {
+  readonly requests: RecordedRequest[] = [];
+  private answers = new Map<string, Answer[]>();
+  private offline = false;
+  /** Replies wait for `flush()` while held. */
+  private held: (() => void)[] | null = null;
+
+  /** Answers requests whose address ends with `name` (e.g. "login.php"); queued answers are used once each, the last one stays. */
+  on(name: string, ...answers: Answer[]): this {
+    this.answers.set(name, [...(this.answers.get(name) ?? []), ...answers]);
+    return this;
+  }
+
+  /** Every request fails as if the network were down. */
+  goOffline(offline = true): this {
+    this.offline = offline;
+    return this;
+  }
+
+  hold(): this {
+    this.held = [];
+    return this;
+  }
+
+  flush(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const release of waiting) release();
+  }
+
+  /** The requests sent to addresses ending with `name`. */
+  sent(name: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.endsWith(name));
+  }
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const url = new URL(request.url, 'http://app.test/');
+    const query = [...url.searchParams.entries()];
+    const recorded: RecordedRequest = {
+      ...request,
+      path: url.origin + url.pathname,
+      query,
+      fields: Object.fromEntries(request.form ?? query),
+    };
+    this.requests.push(recorded);
+    if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+    if (this.offline) throw new NetworkFailure();
+    const key = [...this.answers.keys()].find(
+      (name) => recorded.path.endsWith(name) || request.url === name,
+    );
+    if (key === undefined) {
+      return { status: 404, body: '<html><body><h1>404 Not Found</h1></body></html>' };
+    }
+    const queue = this.answers.get(key)!;
+    const answer = queue.length > 1 ? queue.shift()! : queue[0];
+    const value = typeof answer === 'function' ? answer(recorded) : answer;
+    return isReply(value) ? value : { status: 200, body: JSON.stringify(value) };
+  }
+}

@@ -1,0 +1,95 @@
+// A phone-sized Chromium with a fake camera for one journey. It fails the journey on any console
+// error or content-security-policy violation, and saves a screenshot of each screen passed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Saves a screenshot as e2e/screenshots/<journey>-<name>.png. */
+  snap(name: string): Promise<void>;
+}
+
+const screenshots = path.resolve('e2e/screenshots');
+
+export interface PhoneOptions {
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number };
+}
+
+/** Opens a fresh phone before each test of the file; `journey` names its screenshots. */
+export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
+  let browser: Browser;
+  const phone = {} as Phone;
+  let problems: string[] = [];
+
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or install chromium');
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+      ],
+    });
+    fs.mkdirSync(screenshots, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(): Promise<void> {
+    const baseUrl = inject('baseUrl');
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: options.locale ?? 'en-US',
+      geolocation: options.geolocation ?? { latitude: 48.8584, longitude: 2.2945 },
+      permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
+      baseURL: baseUrl,
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    const page = await context.newPage();
+    problems = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    Object.assign(phone, {
+      page,
+      context,
+      baseUrl,
+      snap: async (name: string) => {
+        await page.screenshot({ path: path.join(screenshots, `${journey}-${name}.png`) });
+      },
+    });
+  }
+
+  beforeAll(open);
+
+  afterEach(async () => {
+    const found = problems;
+    await phone.context?.close();
+    await open();
+    expect(found, 'console errors or policy violations').toEqual([]);
+  });
+
+  return phone;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_RATE_LIMITS, loadConfig, parseRateLimits } from './config';
+import { contentSecurityPolicy, tileSource } from './security';
+
+describe('settings', () => {
+  it('has defaults that need nothing set', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      publicUrl: 'http://127.0.0.1:8080',
+      databaseUrl: null,
+    });
+    expect(config.rateLimits).toEqual(DEFAULT_RATE_LIMITS);
+  });
+
+  it('reads rate limits and refuses what it cannot read', () => {
+    expect(parseRateLimits('signinPerAddress=3/60').signinPerAddress).toEqual({
+      max: 3,
+      windowSeconds: 60,
+    });
+    expect(() => parseRateLimits('nonsense')).toThrow(/RATE_LIMITS/);
+    expect(() => parseRateLimits('unknown=1/1')).toThrow(/RATE_LIMITS/);
+  });
+
+  it('refuses half a TLS setting and a bad port', () => {
+    expect(() => loadConfig({ TLS_CERT: 'cert.pem' })).toThrow(/together/);
+    expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.example.com/{z}/{x}/{y}.png', 'https://*.tile.example.com'],
+    ['not a url', null],
+  ])('takes the tile host of %s', (url, source) => {
+    expect(tileSource(url)).toBe(source);
+  });
+
+  it('adds Google hosts only with a key and upgrade-insecure-requests only over HTTPS', () => {
+    const plain = contentSecurityPolicy(loadConfig({}), false);
+    expect(plain['connect-src']).toEqual(["'self'"]);
+    expect(plain['upgrade-insecure-requests']).toBeUndefined();
+    const keyed = contentSecurityPolicy(loadConfig({ GOOGLE_API_KEY: 'k' }), true);
+    expect(keyed['connect-src']).toContain('https://maps.googleapis.com');
+    expect(keyed['upgrade-insecure-requests']).toEqual([]);
+  });
+});

@@ -1,0 +1,138 @@
+// The one table of settings. The server reads it from the environment; the build takes the
+// entries the application needs from `buildConstants`.
+import path from 'node:path';
+
+export interface RateLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+export interface RateLimits {
+  /** Sign-in requests from one address. */
+  signinPerAddress: RateLimit;
+  /** Failed sign-ins for one e-mail. */
+  signinFailuresPerEmail: RateLimit;
+  /** Reset requests from one address. */
+  resetPerAddress: RateLimit;
+  /** Reset requests for one e-mail. */
+  resetPerEmail: RateLimit;
+  /** Sign-ups from one address. */
+  signupPerAddress: RateLimit;
+  /** Any request from one address. */
+  perAddress: RateLimit;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  tlsCert: string | null;
+  tlsKey: string | null;
+  publicUrl: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  smtpUrl: string | null;
+  /** Empty means "this origin + /api/", decided by the application at run time. */
+  apiBase: string;
+  /** Empty means "this origin + /site/". */
+  siteBase: string;
+  tileUrl: string;
+  googleApiKey: string;
+  firebaseConfig: string;
+  rateLimits: RateLimits;
+  /** Where the built application lives. */
+  distDir: string;
+}
+
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signinPerAddress: { max: 10, windowSeconds: 60 },
+  signinFailuresPerEmail: { max: 5, windowSeconds: 15 * 60 },
+  resetPerAddress: { max: 10, windowSeconds: 60 },
+  resetPerEmail: { max: 3, windowSeconds: 15 * 60 },
+  signupPerAddress: { max: 10, windowSeconds: 60 },
+  perAddress: { max: 600, windowSeconds: 60 },
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string {
+  return (env[name] ?? '').trim();
+}
+
+function port(value: string): number {
+  if (value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`PORT must be a port number, not "${value}"`);
+  }
+  return n;
+}
+
+/**
+ * `RATE_LIMITS` holds `name=max/seconds` pairs separated by commas, for example
+ * `signinPerAddress=3/60,perAddress=1000/60`; names not given keep their defaults.
+ */
+export function parseRateLimits(value: string): RateLimits {
+  const limits: RateLimits = structuredClone(DEFAULT_RATE_LIMITS);
+  if (value === '' || value === 'on') return limits;
+  for (const item of value.split(',')) {
+    const match = /^\s*(\w+)\s*=\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(item);
+    if (!match || !(match[1] in limits)) {
+      throw new Error(`RATE_LIMITS: cannot read "${item}" (expected name=max/seconds)`);
+    }
+    limits[match[1] as keyof RateLimits] = {
+      max: Number(match[2]),
+      windowSeconds: Number(match[3]),
+    };
+  }
+  return limits;
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : `${url}/`;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const host = text(env, 'HOST') || '127.0.0.1';
+  const portNumber = port(text(env, 'PORT'));
+  const tlsCert = text(env, 'TLS_CERT') || null;
+  const tlsKey = text(env, 'TLS_KEY') || null;
+  if ((tlsCert === null) !== (tlsKey === null)) {
+    throw new Error('TLS_CERT and TLS_KEY must be set together');
+  }
+  const scheme = tlsCert ? 'https' : 'http';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = (text(env, 'PUBLIC_URL') || `${scheme}://${shownHost}:${portNumber}`).replace(
+    /\/+$/,
+    '',
+  );
+  return {
+    host,
+    port: portNumber,
+    tlsCert,
+    tlsKey,
+    publicUrl,
+    dataDir: path.resolve(text(env, 'DATA_DIR') || './data'),
+    databaseUrl: text(env, 'DATABASE_URL') || null,
+    smtpUrl: text(env, 'SMTP_URL') || null,
+    apiBase: withSlash(text(env, 'API_BASE')),
+    siteBase: withSlash(text(env, 'SITE_BASE')),
+    tileUrl: text(env, 'TILE_URL') || DEFAULT_TILE_URL,
+    googleApiKey: text(env, 'GOOGLE_API_KEY'),
+    firebaseConfig: text(env, 'FIREBASE_CONFIG'),
+    rateLimits: parseRateLimits(text(env, 'RATE_LIMITS')),
+    distDir: path.resolve(text(env, 'DIST_DIR') || './dist'),
+  };
+}
+
+/** The settings the application is built with, as `import.meta.env.VITE_*` constants. */
+export function buildConstants(config: Config): Record<string, string> {
+  return {
+    VITE_API_BASE: config.apiBase,
+    VITE_SITE_BASE: config.siteBase,
+    VITE_TILE_URL: config.tileUrl,
+    VITE_GOOGLE_API_KEY: config.googleApiKey,
+    VITE_FIREBASE_CONFIG: config.firebaseConfig,
+  };
+}

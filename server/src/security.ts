@@ -1,0 +1,48 @@
+// Security headers, with the content security policy derived from the settings.
+import type { Config } from './config';
+
+function origin(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The tile host as a CSP source: `{s}` subdomains become a wildcard. */
+export function tileSource(tileUrl: string): string | null {
+  const wildcard = tileUrl.replace(/\{s\}\./, 'subdomain.');
+  const found = origin(wildcard.replace(/\{[a-z]+\}/g, '0'));
+  return found ? found.replace('subdomain.', '*.') : null;
+}
+
+const googleHosts = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+const firebaseHosts = ['https://firebasestorage.googleapis.com', 'https://*.googleapis.com'];
+
+export function contentSecurityPolicy(config: Config, https: boolean) {
+  const extra = (list: (string | null)[]) => list.filter((s): s is string => !!s);
+  const tiles = tileSource(config.tileUrl);
+  const google = config.googleApiKey ? googleHosts : [];
+  const firebase = config.firebaseConfig ? firebaseHosts : [];
+  const apiOrigins = extra([
+    config.apiBase ? origin(config.apiBase) : null,
+    config.siteBase ? origin(config.siteBase) : null,
+  ]);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...extra([tiles]), ...google, ...firebase],
+    'media-src': ["'self'", 'data:', 'blob:', ...firebase],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...apiOrigins, ...google, ...firebase],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  if (https) directives['upgrade-insecure-requests'] = [];
+  return directives;
+}

@@ -1,0 +1,48 @@
+// A message server on a fresh temporary database for one test file.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
+import { buildServer, type ServerOptions } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { hashToken, newSessionToken } from '../src/auth';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  dataDir: string;
+}
+
+/** Builds a server for this file; `env` overrides settings. Closed and removed after the file. */
+export async function testServer(
+  env: Record<string, string> = {},
+  options: ServerOptions = { log: false },
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-test-'));
+  const config = loadConfig({ DIST_DIR: path.join(dataDir, 'no-dist'), ...env, DATA_DIR: dataDir });
+  const app = await buildServer(config, options);
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, config, dataDir };
+}
+
+let made = 0;
+
+/** A user with a live session, straight in the database; gives the id and the bearer header. */
+export async function signedInUser(app: FastifyInstance, name = `user${++made}`) {
+  const id = await app.db.users.create({
+    name,
+    username: name,
+    email: `${name}@example.com`,
+    passwordHash: 'unused',
+    born: '2000-01-01',
+    lang: 'en',
+    timezone: 'UTC',
+  });
+  const token = newSessionToken();
+  await app.db.sessions.create(id, hashToken(token));
+  return { id, token, headers: { authorization: `Bearer ${token}` } };
+}

@@ -1,0 +1,31 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildConstants, loadConfig } from './server/src/config.ts';
+
+const constants = buildConstants(loadConfig());
+
+export default defineConfig({
+  root: 'web',
+  publicDir: 'public',
+  plugins: [react()],
+  define: Object.fromEntries(
+    Object.entries(constants).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  ),
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    assetsDir: 'assets',
+    sourcemap: false,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/site': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+      '/maps': 'http://127.0.0.1:8080',
+    },
+  },
+});
