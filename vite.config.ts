@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildConstants, loadConfig } from './server/src/config.ts';
 
-const constants = buildConstants(loadConfig());
+const config = loadConfig();
+const constants = buildConstants(config);
 
 export default defineConfig({
   root: 'web',
@@ -15,7 +16,8 @@ export default defineConfig({
     ]),
   ),
   build: {
-    outDir: '../dist',
+    // DIST_DIR lets several test runs build side by side.
+    outDir: config.distDir,
     emptyOutDir: true,
     assetsDir: 'assets',
     sourcemap: false,
