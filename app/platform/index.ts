@@ -1,9 +1,29 @@
 // The platform services the screens use, as one object of small ports. The browser
 // implementation is installed by web/main.tsx; tests install fakes from ./testing.
+import type { ActionSheet } from './action-sheet';
+import type { Alerts } from './alerts';
 import type { Http } from './http';
+import type { Keyboard } from './keyboard';
+import type { KeyValueStore } from './kv-store';
+import type { Locale } from './locale';
+import type { Os } from './os';
+import type { AppRestart } from './restart';
+import type { StatusBar } from './status-bar';
+import type { Toast } from './toast';
+import type { UrlOpener } from './url-opener';
 
 export interface Platform {
+  os: Os;
   http: Http;
+  store: KeyValueStore;
+  locale: Locale;
+  toast: Toast;
+  alerts: Alerts;
+  actionSheet: ActionSheet;
+  keyboard: Keyboard;
+  statusBar: StatusBar;
+  urlOpener: UrlOpener;
+  restart: AppRestart;
 }
 
 let active: Platform | null = null;

@@ -1,0 +1,14 @@
+// A list of choices sliding up from the bottom of the screen.
+export interface ActionSheetOptions {
+  title?: string;
+  options: string[];
+  /** Shown in the destructive style. */
+  destructiveButtonIndex?: number;
+  /** The choice that closes the sheet; a tap outside selects it too. */
+  cancelButtonIndex?: number;
+}
+
+export interface ActionSheet {
+  /** Calls `onSelect` with the index of the chosen option. */
+  show(options: ActionSheetOptions, onSelect: (index: number) => void): void;
+}

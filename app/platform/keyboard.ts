@@ -1,0 +1,4 @@
+export interface Keyboard {
+  /** Hides the on-screen keyboard (in the browser: blurs the focused field). */
+  dismiss(): void;
+}
