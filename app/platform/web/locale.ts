@@ -1,0 +1,6 @@
+import type { Locale } from '../locale';
+
+export const webLocale = {
+  preferredLocale: () => navigator.language || 'en',
+  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+} satisfies Locale;

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { webStatusBar } from './status-bar';
+
+describe('status bar', () => {
+  it('sets the page theme colour, and puts the page colour back for the default style', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#2e2e2e';
+    document.head.appendChild(meta);
+    webStatusBar.set('light-content', { backgroundColor: '#123456' });
+    expect(meta.content).toBe('#123456');
+    webStatusBar.set('dark-content');
+    expect(meta.content).toBe('#ffffff');
+    webStatusBar.set('default');
+    expect(meta.content).toBe('#2e2e2e');
+  });
+});
