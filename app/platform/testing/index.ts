@@ -1,12 +1,32 @@
 import type { Platform } from '../index';
 import { ScriptedServer } from './http';
+import { FakeKeyboard } from './keyboard';
+import { FakeStore } from './kv-store';
+import { FakeLocale } from './locale';
+import { FakeRestart } from './restart';
+import { FakeStatusBar } from './status-bar';
+import { FakeUrlOpener } from './url-opener';
 
 export interface FakePlatform extends Platform {
   http: ScriptedServer;
+  store: FakeStore;
+  locale: FakeLocale;
+  keyboard: FakeKeyboard;
+  statusBar: FakeStatusBar;
+  urlOpener: FakeUrlOpener;
+  restart: FakeRestart;
 }
 
 export function fakePlatform(): FakePlatform {
   return {
     http: new ScriptedServer(),
+    // Tests set `os` directly to behave as the other phone.
+    os: 'android',
+    store: new FakeStore(),
+    locale: new FakeLocale(),
+    keyboard: new FakeKeyboard(),
+    statusBar: new FakeStatusBar(),
+    urlOpener: new FakeUrlOpener(),
+    restart: new FakeRestart(),
   };
 }

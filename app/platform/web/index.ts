@@ -1,8 +1,22 @@
 import type { Platform } from '../index';
 import { webHttp } from './http';
+import { webKeyboard } from './keyboard';
+import { webStore } from './kv-store';
+import { webLocale } from './locale';
+import { osOf } from './os';
+import { webRestart } from './restart';
+import { webStatusBar } from './status-bar';
+import { webUrlOpener } from './url-opener';
 
 export function webPlatform(): Platform {
   return {
     http: webHttp(),
+    os: osOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    store: webStore(),
+    locale: webLocale,
+    keyboard: webKeyboard,
+    statusBar: webStatusBar,
+    urlOpener: webUrlOpener,
+    restart: webRestart,
   };
 }
