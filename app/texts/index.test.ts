@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../testing/setup';
-import { installPlatform } from '../platform';
 import { currentLocale, langCode, setLocale, translate } from './index';
 import { en } from './en';
 import { fr } from './fr';
 
 function deviceLocale(tag: string): void {
-  installPlatform({
-    ...fake(),
-    locale: { preferredLocale: () => tag, timeZone: () => 'Europe/Paris' },
-  });
+  fake().locale.tag = tag;
 }
 
 describe('language choice', () => {
