@@ -1,10 +1,13 @@
 import type { Platform } from '../index';
+import { FakeActionSheet } from './action-sheet';
+import { FakeAlerts } from './alerts';
 import { ScriptedServer } from './http';
 import { FakeKeyboard } from './keyboard';
 import { FakeStore } from './kv-store';
 import { FakeLocale } from './locale';
 import { FakeRestart } from './restart';
 import { FakeStatusBar } from './status-bar';
+import { FakeToast } from './toast';
 import { FakeUrlOpener } from './url-opener';
 
 export interface FakePlatform extends Platform {
@@ -15,6 +18,9 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   urlOpener: FakeUrlOpener;
   restart: FakeRestart;
+  toast: FakeToast;
+  alerts: FakeAlerts;
+  actionSheet: FakeActionSheet;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -28,5 +34,8 @@ export function fakePlatform(): FakePlatform {
     statusBar: new FakeStatusBar(),
     urlOpener: new FakeUrlOpener(),
     restart: new FakeRestart(),
+    toast: new FakeToast(),
+    alerts: new FakeAlerts(),
+    actionSheet: new FakeActionSheet(),
   };
 }

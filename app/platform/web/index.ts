@@ -1,4 +1,6 @@
 import type { Platform } from '../index';
+import { webActionSheet } from './action-sheet';
+import { webAlerts } from './alerts';
 import { webHttp } from './http';
 import { webKeyboard } from './keyboard';
 import { webStore } from './kv-store';
@@ -6,6 +8,7 @@ import { webLocale } from './locale';
 import { osOf } from './os';
 import { webRestart } from './restart';
 import { webStatusBar } from './status-bar';
+import { webToast } from './toast';
 import { webUrlOpener } from './url-opener';
 
 export function webPlatform(): Platform {
@@ -18,5 +21,8 @@ export function webPlatform(): Platform {
     statusBar: webStatusBar,
     urlOpener: webUrlOpener,
     restart: webRestart,
+    toast: webToast(),
+    alerts: webAlerts(),
+    actionSheet: webActionSheet(),
   };
 }
