@@ -1,0 +1,73 @@
+// Decisions of the sign-in screen that need no screen: the checks in their order and what a
+// successful sign-in stores.
+import { keys } from '../services/Util';
+import { textOf, type Envelope } from '../services/records';
+import { isValidEmail } from './email';
+
+/** Characters as the user sees them, not UTF-16 units. */
+export const lengthOf = (text: string) => [...text].length;
+
+/** The catalogue key of the first failing check, or null when the form may be sent. */
+export function signinCheck({ email, pass }: { email: string; pass: string }): string | null {
+  if (email === '') return 'sign_in.email_empty';
+  if (!isValidEmail(email)) return 'sign_in.email_invalid';
+  if (pass === '') return 'sign_in.pass_empty';
+  // The text names 6 while the bound is 4: accounts made with shorter passwords still sign in.
+  if (lengthOf(pass) < 4) return 'sign_in.pass_length';
+  return null;
+}
+
+/** The reset panel's check of `forgotemail`. */
+export function resetCheck(forgotemail: string): string | null {
+  if (forgotemail === '') return 'sign_in.email_empty';
+  if (!isValidEmail(forgotemail)) return 'sign_in.email_invalid';
+  return null;
+}
+
+/** The stored picture address: only the first "mediaquireltoken=" is rewritten. */
+export function rewriteAvatar(avatar: string): string {
+  return avatar.replace('mediaquireltoken=', 'media&token=');
+}
+
+/** A reply is only acted on when it names the account and its session. */
+export function namesAccount(reply: Envelope): boolean {
+  return textOf(reply.id) !== '' && textOf(reply.session) !== '';
+}
+
+export interface Typed {
+  email: string;
+  /** The password verifier, never the password. */
+  verifier: string;
+  lang: string;
+}
+
+/** The store writes after a sign-in, in the order they are issued, one `SaveData` each. */
+export function accountWrites(reply: Envelope, typed: Typed): [string, string][] {
+  const field = (name: string) => textOf(reply[name]);
+  const writes: [string, string][] = [
+    [keys.pass, typed.verifier],
+    [keys.email, typed.email],
+    [keys.name, field('name')],
+    [keys.username, field('username')],
+    [keys.avatar, ''],
+    [keys.hobby, ''],
+    [keys.job, ''],
+    [keys.address, ''],
+    [keys.description, ''],
+    [keys.lang, typed.lang],
+  ];
+  if (field('avatar') !== '') writes.push([keys.avatar, rewriteAvatar(field('avatar'))]);
+  const optional = [
+    keys.birthday,
+    keys.born,
+    keys.hobby,
+    keys.job,
+    keys.address,
+    keys.description,
+    keys.created,
+  ];
+  for (const key of optional) if (field(key) !== '') writes.push([key, field(key)]);
+  // The session goes just before `id`: whoever sees `id` finds the session too.
+  writes.push([keys.session, field('session')], [keys.id, field('id')]);
+  return writes;
+}
