@@ -29,6 +29,11 @@ export class FakeStore implements KeyValueStore {
     return this;
   }
 
+  /** The contents as applied so far, with issued operations possibly still waiting. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+
   /** The contents once every operation issued so far has completed. */
   async contents(): Promise<Record<string, string>> {
     return this.run(() => Object.fromEntries(this.data));

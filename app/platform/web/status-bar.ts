@@ -22,7 +22,7 @@ function colourFor(style: StatusBarStyle, meta: HTMLMetaElement): string {
 
 export const webStatusBar = {
   // `translucent` has no meaning here: a page cannot draw under the browser's bar.
-  set(style, options) {
+  set(style: StatusBarStyle, options?: { translucent?: boolean; backgroundColor?: string }) {
     const meta = themeMeta();
     pageColour ??= meta.content;
     meta.content = options?.backgroundColor ?? colourFor(style, meta);

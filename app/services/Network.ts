@@ -1,0 +1,153 @@
+// The transport to the message server: multipart POST and GET, the reply parsed as JSON whatever
+// its status, one way of handling a lost network, and the session header (sent to the message
+// server only).
+import { platform } from '../platform';
+import { NetworkFailure, type HttpReply, type HttpRequest } from '../platform/http';
+import type { CallerFlags, CallerScreen } from './caller';
+import { endpoints, type EndpointKey } from './endpoints';
+import type { Envelope } from './records';
+import { apiBase } from './settings';
+import { signOut } from './sign-out';
+import { keys, Util } from './Util';
+
+export type Params = Record<string, string | number>;
+export type Callback = (reply: Envelope) => void;
+
+export const NO_NETWORK_TEXT = 'Please check your internet connection.';
+
+/** Every endpoint address, by its key. */
+export const Api_const: Readonly<Record<EndpointKey, string>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(endpoints).map(([key, { path }]) => [key, apiBase() + path]),
+  ) as Record<EndpointKey, string>,
+);
+
+function isUnderBase(url: string): boolean {
+  try {
+    const base = new URL(apiBase());
+    const target = new URL(url, location.href);
+    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** For log lines: the query may carry passwords and typed text. */
+function withoutQuery(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
+
+function parseEnvelope(body: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Envelope)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+// One sign-out per run of the application, however many replies say the session is gone. A run
+// is one installed platform: the browser's restart reloads the page, tests install a new one.
+const sessionEnded = new WeakSet<object>();
+
+function endSession(tag: string): void {
+  const run = platform.restart;
+  if (sessionEnded.has(run)) return;
+  sessionEnded.add(run);
+  void signOut(tag);
+}
+
+type Outcome = { kind: 'reply'; reply: Envelope } | { kind: 'none' };
+
+async function exchange(
+  request: HttpRequest,
+  tag: string,
+  screen: CallerScreen | null,
+  cleared: CallerFlags,
+): Promise<Outcome> {
+  const where = withoutQuery(request.url);
+  const toServer = isUnderBase(request.url);
+  const headers = { ...request.headers };
+  if (toServer) {
+    const stored = await Util.MultiGetData([keys.session], tag);
+    if (stored === null) return { kind: 'reply', reply: {} };
+    const session = stored[0]?.[1];
+    if (session) headers.Authorization = `Bearer ${session}`;
+  }
+  let reply: HttpReply;
+  try {
+    reply = await platform.http.send({ ...request, headers });
+  } catch (error) {
+    if (!(error instanceof NetworkFailure)) throw error;
+    console.log(tag, `no network for ${where}`);
+    if (screen) {
+      screen.showToast(NO_NETWORK_TEXT);
+      screen.setState(cleared);
+    }
+    return { kind: 'none' };
+  }
+  if (reply.status === 401 && toServer) {
+    console.log(tag, `session refused by ${where}`);
+    endSession(tag);
+    return { kind: 'none' };
+  }
+  const parsed = parseEnvelope(reply.body);
+  if (!parsed) console.log(tag, `reply of ${where} (status ${reply.status}) is not a JSON object`);
+  // The failure object has neither `response` nor `error`: every caller reads it as a failure
+  // without a server text.
+  return { kind: 'reply', reply: parsed ?? {} };
+}
+
+async function run(
+  request: HttpRequest,
+  tag: string,
+  screen: CallerScreen | null,
+  cleared: CallerFlags,
+  callback: Callback,
+): Promise<void> {
+  let outcome: Outcome;
+  try {
+    outcome = await exchange(request, tag, screen, cleared);
+  } catch (error) {
+    console.log(tag, `request to ${withoutQuery(request.url)} failed:`, String(error));
+    outcome = { kind: 'reply', reply: {} };
+  }
+  // Outside the try: a callback that throws must not be called a second time.
+  if (outcome.kind === 'reply') callback(outcome.reply);
+}
+
+export class Network {
+  /** POST of a multipart form, one text part per parameter in order. Resolves once handled. */
+  static fetch_Request(
+    url: string,
+    params: Params,
+    tag: string,
+    screen: CallerScreen | null,
+    callback: Callback,
+  ): Promise<void> {
+    const form = Object.entries(params).map(([name, value]): [string, string] => [
+      name,
+      value == null ? '' : String(value),
+    ]);
+    return run(
+      { method: 'POST', url, form },
+      tag,
+      screen,
+      { showLoader: false, isFetching: false },
+      callback,
+    );
+  }
+
+  /** GET of an address already completed with its query (see withQuery). Resolves once handled. */
+  static fetch_Request_get(
+    url: string,
+    tag: string,
+    screen: CallerScreen | null,
+    callback: Callback,
+  ): Promise<void> {
+    const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    return run({ method: 'GET', url, headers }, tag, screen, { showLoader: false }, callback);
+  }
+}
