@@ -89,10 +89,12 @@ export const rightImage: CSSProperties = {
 
 export const ToastStyle: CSSProperties = {
   position: 'fixed',
-  left: '50%',
+  left: 20,
+  right: 20,
   bottom: 30,
-  transform: 'translateX(-50%)',
-  maxWidth: 'calc(100% - 40px)',
+  width: 'fit-content',
+  marginLeft: 'auto',
+  marginRight: 'auto',
   boxSizing: 'border-box',
   padding: 10,
   borderRadius: 15,
