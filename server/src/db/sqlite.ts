@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { sqliteMigrations, type Migration } from './migrations';
 import { utcText } from './time';
-import type { DataLayer, NewUser, UserRow } from './types';
+import type { DataLayer, NewUser, SignUpResult, UserRow } from './types';
 
 function migrate(db: Database.Database, migrations: Migration[]): void {
   db.exec(
@@ -39,9 +39,25 @@ export function openSqlite(file: string): DataLayer {
   migrate(db, sqliteMigrations);
 
   const insertUser = db.prepare(
-    `INSERT INTO users (name, username, email, password_hash, born, lang, timezone, created)
-     VALUES (@name, @username, @email, @passwordHash, @born, @lang, @timezone, @created)`,
+    `INSERT INTO users (name, username, email, password_hash, born, description, avatar, hobby,
+       job, address, lang, timezone, created)
+     VALUES (@name, @username, @email, @passwordHash, @born, @description, @avatar, @hobby,
+       @job, @address, @lang, @timezone, @created)`,
   );
+  const addUser = (user: NewUser): number =>
+    Number(
+      insertUser.run({
+        description: '',
+        avatar: '',
+        hobby: '',
+        job: '',
+        address: '',
+        ...user,
+        created: utcText(),
+      }).lastInsertRowid,
+    );
+  const emailTaken = db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?)');
+  const usernameTaken = db.prepare('SELECT 1 FROM users WHERE lower(username) = lower(?)');
   const userById = db.prepare(`SELECT ${userColumns} FROM users WHERE id = ?`);
   const userByEmail = db.prepare(`SELECT ${userColumns} FROM users WHERE lower(email) = lower(?)`);
   const insertSession = db.prepare(
@@ -50,12 +66,51 @@ export function openSqlite(file: string): DataLayer {
   const sessionUser = db.prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ?');
   const touchSession = db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?');
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const noteDevice = db.prepare('UPDATE users SET lang = ?, timezone = ? WHERE id = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)',
+  );
+  const endResets = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
+  const dropExpiredResets = db.prepare('DELETE FROM password_resets WHERE expires <= ?');
+  const resetUser = db.prepare(
+    'SELECT user_id AS userId FROM password_resets WHERE token_hash = ? AND expires > ?',
+  );
+
+  const signUp = db.transaction((user: NewUser, tokenHash: string): SignUpResult => {
+    if (emailTaken.get(user.email)) return { taken: 'email' };
+    if (usernameTaken.get(user.username)) return { taken: 'username' };
+    const id = addUser(user);
+    const now = utcText();
+    insertSession.run(tokenHash, id, now, now);
+    return { id };
+  });
+  const openSession = db.transaction(
+    (userId: number, tokenHash: string, lang: string, timezone: string) => {
+      noteDevice.run(lang, timezone, userId);
+      const now = utcText();
+      insertSession.run(tokenHash, userId, now, now);
+    },
+  );
+  const replaceReset = db.transaction((userId: number, tokenHash: string, expires: string) => {
+    const now = utcText();
+    dropExpiredResets.run(now);
+    endResets.run(userId);
+    insertReset.run(tokenHash, userId, now, expires);
+  });
+  const consumeReset = db.transaction((tokenHash: string, passwordHash: string) => {
+    const row = resetUser.get(tokenHash, utcText()) as { userId: number } | undefined;
+    if (!row) return null;
+    setPassword.run(passwordHash, row.userId);
+    endResets.run(row.userId);
+    endSessions.run(row.userId);
+    return row.userId;
+  });
 
   return {
     users: {
       async create(user: NewUser) {
-        const result = insertUser.run({ ...user, created: utcText() });
-        return Number(result.lastInsertRowid);
+        return addUser(user);
       },
       async findById(id: number) {
         return (userById.get(id) as UserRow | undefined) ?? null;
@@ -63,11 +118,17 @@ export function openSqlite(file: string): DataLayer {
       async findByEmail(email: string) {
         return (userByEmail.get(email) as UserRow | undefined) ?? null;
       },
+      async signUp(user: NewUser, sessionTokenHash: string) {
+        return signUp(user, sessionTokenHash);
+      },
     },
     sessions: {
       async create(userId: number, tokenHash: string) {
         const now = utcText();
         insertSession.run(tokenHash, userId, now, now);
+      },
+      async open(userId: number, tokenHash: string, device: { lang: string; timezone: string }) {
+        openSession(userId, tokenHash, device.lang, device.timezone);
       },
       async findUser(tokenHash: string) {
         const row = sessionUser.get(tokenHash) as { userId: number } | undefined;
@@ -77,6 +138,18 @@ export function openSqlite(file: string): DataLayer {
       },
       async endAllFor(userId: number) {
         endSessions.run(userId);
+      },
+    },
+    resets: {
+      async replace(userId: number, tokenHash: string, expires: string) {
+        replaceReset(userId, tokenHash, expires);
+      },
+      async findUser(tokenHash: string) {
+        const row = resetUser.get(tokenHash, utcText()) as { userId: number } | undefined;
+        return row?.userId ?? null;
+      },
+      async consume(tokenHash: string, passwordHash: string) {
+        return consumeReset(tokenHash, passwordHash);
       },
     },
     async close() {

@@ -9,7 +9,14 @@ export interface NewUser {
   born: string;
   lang: string;
   timezone: string;
+  avatar?: string;
+  description?: string;
+  hobby?: string;
+  job?: string;
+  address?: string;
 }
+
+export type SignUpResult = { id: number } | { taken: 'email' | 'username' };
 
 export interface UserRow {
   id: number;
@@ -34,17 +41,41 @@ export interface UserStore {
   findById(id: number): Promise<UserRow | null>;
   /** Case-insensitive. */
   findByEmail(email: string): Promise<UserRow | null>;
+  /**
+   * Adds the user with a first session, unless the e-mail or the user name (compared without
+   * case) is taken already.
+   */
+  signUp(user: NewUser, sessionTokenHash: string): Promise<SignUpResult>;
 }
 
 export interface SessionStore {
   create(userId: number, tokenHash: string): Promise<void>;
+  /** A new session at sign-in, noting the language and time zone the device gave. */
+  open(
+    userId: number,
+    tokenHash: string,
+    device: { lang: string; timezone: string },
+  ): Promise<void>;
   /** The user of a live session, noting its use; null when the session is unknown. */
   findUser(tokenHash: string): Promise<number | null>;
   endAllFor(userId: number): Promise<void>;
 }
 
+export interface ResetStore {
+  /** The user's one live reset: older ones end. `expires` is a stored time. */
+  replace(userId: number, tokenHash: string, expires: string): Promise<void>;
+  /** The user of a reset that has not expired, or null. */
+  findUser(tokenHash: string): Promise<number | null>;
+  /**
+   * Sets the password of a live reset's user, ends the user's resets and sessions, and gives the
+   * user; null (and nothing changed) when the reset is unknown, used or expired.
+   */
+  consume(tokenHash: string, passwordHash: string): Promise<number | null>;
+}
+
 export interface DataLayer {
   readonly users: UserStore;
   readonly sessions: SessionStore;
+  readonly resets: ResetStore;
   close(): Promise<void>;
 }

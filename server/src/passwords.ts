@@ -1,0 +1,60 @@
+// Password hashes: scrypt from node:crypto with a random salt, written with their cost so that a
+// later, dearer cost can be read beside the old one.
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const COST_LOG2 = 15; // N = 32768, r = 8, p = 1: 32 MiB and about 0.1 s per hash
+const BLOCK_SIZE = 8;
+const PARALLEL = 1;
+const KEY_LENGTH = 32;
+
+/** The shortest password accepted at sign-up and reset, in characters (code points). */
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function isLongEnough(password: string): boolean {
+  return [...password].length >= MIN_PASSWORD_LENGTH;
+}
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+function optionsFor(costLog2: number, blockSize: number, parallel: number): ScryptOptions {
+  const N = 2 ** costLog2;
+  return { N, r: blockSize, p: parallel, maxmem: 256 * N * blockSize };
+}
+
+/** "scrypt$15$8$1$<salt>$<key>", salt and key in base64url. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, optionsFor(COST_LOG2, BLOCK_SIZE, PARALLEL));
+  return [
+    'scrypt',
+    COST_LOG2,
+    BLOCK_SIZE,
+    PARALLEL,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
+}
+
+const stored = /^scrypt\$(\d{1,2})\$(\d{1,2})\$(\d{1,2})\$([\w-]+)\$([\w-]+)$/;
+
+/** False for a wrong password and for anything that is not one of our hashes. */
+export async function verifyPassword(password: string, hash: string): Promise<boolean> {
+  const match = stored.exec(hash);
+  if (!match) return false;
+  const [costLog2, blockSize, parallel] = match.slice(1, 4).map(Number);
+  if (costLog2 < 10 || costLog2 > 20 || blockSize < 1 || parallel < 1) return false;
+  const expected = Buffer.from(match[5], 'base64url');
+  if (expected.length !== KEY_LENGTH) return false;
+  const key = await derive(
+    password,
+    Buffer.from(match[4], 'base64url'),
+    optionsFor(costLog2, blockSize, parallel),
+  );
+  return timingSafeEqual(key, expected);
+}
