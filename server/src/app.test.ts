@@ -14,7 +14,9 @@ describe('catalogue', () => {
       const { path: file, method } = endpoints[key];
       const reply = await app.inject({ method, url: `/api/${file}` });
       if (publicEndpoints.includes(key)) {
-        expect(reply.statusCode, key).toBe(501);
+        // Built: an empty form is refused as bad input, never for want of a session.
+        expect(reply.statusCode, key).toBe(400);
+        expect(reply.json(), key).toEqual({ response: 1, error: 'The request is not valid.' });
       } else {
         expect(reply.statusCode, key).toBe(401);
         expect(reply.json(), key).toEqual({ response: 1, error: 'Not signed in' });

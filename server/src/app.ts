@@ -10,8 +10,11 @@ import type { Config } from './config';
 import { openDataLayer, type DataLayer } from './db';
 import { errorHandling } from './errors';
 import { logSerializers, requestLogging } from './logging';
+import { openMailer, type Mailer } from './mail';
+import { accountRoutes } from './routes/accounts';
 import { pendingEndpoints } from './routes/catalogue';
 import { contentSecurityPolicy } from './security';
+import { site } from './site';
 import { serveApplication } from './static';
 import { ok } from './reply';
 
@@ -19,6 +22,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: DataLayer;
+    mailer: Mailer;
   }
 }
 
@@ -78,9 +82,14 @@ export async function buildServer(
   const db = await openDataLayer(config);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  const mailer = openMailer(config);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
 
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
+  await app.register(accountRoutes);
+  await app.register(site);
   await app.register(pendingEndpoints);
   await serveApplication(app, config.distDir);
   return app;

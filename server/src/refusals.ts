@@ -22,6 +22,34 @@ export const refusals = {
     en: 'You are not allowed to do this.',
     fr: "Vous n'êtes pas autorisé à faire cela.",
   },
+  wrongCredentials: {
+    en: 'Wrong e-mail or password.',
+    fr: 'Adresse e-mail ou mot de passe incorrect.',
+  },
+  invalidEmail: {
+    en: 'This e-mail address is not valid.',
+    fr: "Cette adresse e-mail n'est pas valide.",
+  },
+  passwordTooShort: {
+    en: 'The password must be at least 6 characters long.',
+    fr: 'Le mot de passe doit compter au moins 6 caractères.',
+  },
+  passwordsDiffer: {
+    en: 'The two passwords are not the same.',
+    fr: 'Les deux mots de passe ne sont pas identiques.',
+  },
+  emailTaken: {
+    en: 'An account with this e-mail address exists already.',
+    fr: 'Un compte existe déjà avec cette adresse e-mail.',
+  },
+  usernameTaken: {
+    en: 'This username is taken already.',
+    fr: "Ce nom d'utilisateur est déjà pris.",
+  },
+  resetLinkInvalid: {
+    en: 'This link is not valid any more. Ask for a new one in the application.',
+    fr: "Ce lien n'est plus valable. Demandez-en un nouveau dans l'application.",
+  },
   serverFault: {
     en: 'Something went wrong on our side. Please try again later.',
     fr: 'Une erreur est survenue de notre côté. Veuillez réessayer plus tard.',

@@ -11,9 +11,35 @@ export function failure(code: RefusalCode, lang: Lang, response: 1 | 2 = 1) {
   return { response, error: refusalText(code, lang) };
 }
 
-/** The language a request asks for: its `lang` field or query parameter, else English. */
+/**
+ * Of English and French, the one an Accept-Language header (RFC 9110, 12.5.4) ranks higher;
+ * English when it names neither.
+ */
+export function preferredLang(header: string | undefined): Lang {
+  let best: Lang = 'en';
+  let bestWeight = 0;
+  for (const item of (header ?? '').split(',')) {
+    const [tag, ...params] = item.trim().toLowerCase().split(';');
+    const primary = tag.split('-')[0];
+    if (primary !== 'en' && primary !== 'fr') continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    const weight = q ? Number(q[1]) : 1;
+    if (weight > bestWeight) {
+      best = primary;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+/**
+ * The language a request asks for: its `lang` field or query parameter, else the browser's
+ * preference, else English.
+ */
 export function requestLang(request: FastifyRequest): Lang {
   const fromBody = (request.body as Record<string, unknown> | undefined)?.lang;
   const fromQuery = (request.query as Record<string, unknown> | undefined)?.lang;
-  return fromBody === 'fr' || fromQuery === 'fr' ? 'fr' : 'en';
+  if (fromBody === 'fr' || fromQuery === 'fr') return 'fr';
+  if (fromBody === 'en' || fromQuery === 'en') return 'en';
+  return preferredLang(request.headers['accept-language']);
 }

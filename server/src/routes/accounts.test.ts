@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { form } from '../../testing/forms';
+import { testServer } from '../../testing/server';
+
+const { app } = await testServer();
+
+let made = 0;
+function account(patch: Record<string, string> = {}) {
+  const n = ++made;
+  return {
+    name: `Ann ${n}`,
+    username: `ann${n}`,
+    email: `Ann.${n}@example.com`,
+    birthday: '1990-04-30',
+    password: 'secret1',
+    avatar: '',
+    born: '',
+    hobby: '',
+    job: '',
+    address: '',
+    description: '',
+    lang: 'en',
+    timezone: 'Europe/Paris',
+    ...patch,
+  };
+}
+
+const signUp = (record: object, headers: Record<string, string> = {}) => {
+  const body = form({ data: JSON.stringify(record) });
+  return app.inject({
+    method: 'POST',
+    url: '/api/signup.php',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
+};
+
+const signIn = (fields: Record<string, string>) => {
+  const body = form(fields);
+  return app.inject({ method: 'POST', url: '/api/login.php', ...body });
+};
+
+const authorized = (session: string) =>
+  app.inject({
+    method: 'GET',
+    url: '/api/fetch_my_friends.php',
+    headers: { authorization: `Bearer ${session}` },
+  });
+
+describe('sign-up and sign-in', async () => {
+  it('creates an account with a session, then signs in with the user record', async () => {
+    const record = account({ name: 'Ann "the" Bold', timezone: 'America/Montreal' });
+    const created = await signUp(record);
+    expect(created.statusCode).toBe(200);
+    const { id, session } = created.json();
+    expect(created.json()).toEqual({
+      response: 0,
+      id: expect.any(Number),
+      session: expect.any(String),
+    });
+    expect((await authorized(session)).statusCode).toBe(501);
+
+    const reply = await signIn({
+      email: record.email.toUpperCase(),
+      password: record.password,
+      lang: 'fr',
+      timezone: 'Europe/Paris',
+    });
+    const user = reply.json();
+    expect(user).toEqual({
+      response: 0,
+      id,
+      name: 'Ann "the" Bold',
+      username: record.username,
+      avatar: '',
+      description: '',
+      birthday: '1990-04-30',
+      born: '1990-04-30',
+      hobby: '',
+      job: '',
+      address: '',
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      session: expect.any(String),
+    });
+    expect(user.session).not.toBe(session);
+    expect((await authorized(user.session)).statusCode).toBe(501);
+    expect(await app.db.users.findById(id)).toMatchObject({ lang: 'fr', timezone: 'Europe/Paris' });
+  });
+
+  it('accepts a name of one blank and a six-character password', async () => {
+    const reply = await signUp(account({ name: ' ', password: 'abcdef' }));
+    expect(reply.json()).toMatchObject({ response: 0 });
+  });
+
+  const taken = account();
+  await signUp(taken);
+  it.each([
+    ['an invalid e-mail', { email: 'ann@example' }, 'This e-mail address is not valid.'],
+    [
+      'a five-character password',
+      { password: 'abcde' },
+      'The password must be at least 6 characters long.',
+    ],
+    [
+      'a taken e-mail',
+      { email: taken.email.toLowerCase() },
+      'An account with this e-mail address exists already.',
+    ],
+    [
+      'a taken username',
+      { username: taken.username.toUpperCase() },
+      'This username is taken already.',
+    ],
+    ['an empty name', { name: '' }, 'The request is not valid.'],
+    ['no date of birth', { birthday: '' }, 'The request is not valid.'],
+    ['an impossible date', { birthday: '1990-02-30' }, 'The request is not valid.'],
+  ])('refuses %s and creates nothing', async (_case, patch, error) => {
+    const record = account(patch);
+    const reply = await signUp(record);
+    expect(reply.json()).toEqual({ response: 1, error });
+    const found = await app.db.users.findByEmail(record.email);
+    expect(found === null || found.name === taken.name).toBe(true);
+  });
+
+  it.each([
+    ['data that is not JSON', form({ data: '{"name":' })],
+    ['no data field', form({ name: 'Ann' })],
+  ])('refuses %s as bad input', async (_case, body) => {
+    const reply = await app.inject({ method: 'POST', url: '/api/signup.php', ...body });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ response: 1, error: 'The request is not valid.' });
+  });
+
+  it('words refusals in the language of the record', async () => {
+    const reply = await signUp(account({ email: 'x', lang: 'fr' }));
+    expect(reply.json()).toEqual({ response: 1, error: "Cette adresse e-mail n'est pas valide." });
+  });
+
+  it('refuses a wrong password and an unknown e-mail alike', async () => {
+    const record = account();
+    await signUp(record);
+    const wrong = await signIn({ email: record.email, password: 'not-it', lang: 'en' });
+    const unknown = await signIn({ email: 'nobody@example.com', password: 'secret1', lang: 'en' });
+    expect(wrong.json()).toEqual({ response: 1, error: 'Wrong e-mail or password.' });
+    expect(unknown.json()).toEqual(wrong.json());
+    const french = await signIn({ email: record.email, password: 'not-it', lang: 'fr' });
+    expect(french.json()).toEqual({
+      response: 1,
+      error: 'Adresse e-mail ou mot de passe incorrect.',
+    });
+  });
+});
+
+describe('rate limits', async () => {
+  const { app: limited } = await testServer({
+    RATE_LIMITS:
+      'signinPerAddress=3/60,signinFailuresPerEmail=2/60,signupPerAddress=2/60,resetPerAddress=2/60,resetPerEmail=1/60',
+  });
+  const send = (url: string, fields: Record<string, string>, remoteAddress: string) =>
+    limited.inject({ method: 'POST', url, remoteAddress, ...form(fields) });
+  const signupData = (n: number) =>
+    JSON.stringify(account({ email: `limit${n}@example.com`, username: `limit${n}` }));
+
+  it.each([
+    [
+      'sign-in',
+      '/api/login.php',
+      3,
+      (n: number) => ({ email: `a${n}@example.com`, password: 'x' }),
+    ],
+    ['sign-up', '/api/signup.php', 2, (n: number) => ({ data: signupData(n) })],
+    ['reset', '/api/reset_pwd.php', 2, (n: number) => ({ email: `r${n}@example.com` })],
+  ])('limits %s requests from one address', async (_case, url, max, fields) => {
+    const address = `10.0.0.${++made}`;
+    for (let n = 0; n < max; n++) {
+      expect((await send(url, fields(n), address)).statusCode).toBeLessThan(400);
+    }
+    const refused = await send(url, fields(max), address);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      response: 2,
+      error: 'Too many attempts. Please wait a few minutes and try again.',
+    });
+    expect((await send(url, fields(max + 1), `10.1.0.${made}`)).statusCode).toBeLessThan(400);
+  });
+
+  it('stops sign-in for an e-mail after its failures, even with the right password', async () => {
+    await send('/api/signup.php', { data: signupData(100) }, '10.2.0.1');
+    const attempt = (password: string, address: string) =>
+      send('/api/login.php', { email: 'limit100@example.com', password, lang: 'fr' }, address);
+    expect((await attempt('wrong', '10.2.0.2')).json()).toMatchObject({ response: 1 });
+    expect((await attempt('wrong', '10.2.0.3')).json()).toMatchObject({ response: 1 });
+    const stopped = await attempt('secret1', '10.2.0.4');
+    expect(stopped.statusCode).toBe(429);
+    expect(stopped.json()).toEqual({
+      response: 2,
+      error: 'Trop de tentatives. Veuillez patienter quelques minutes et réessayer.',
+    });
+  });
+
+  it('limits reset requests for one e-mail, in the browser language', async () => {
+    const body = form({ email: 'Someone@example.com' });
+    const ask = (remoteAddress: string) =>
+      limited.inject({
+        method: 'POST',
+        url: '/api/reset_pwd.php',
+        remoteAddress,
+        payload: body.payload,
+        headers: { ...body.headers, 'accept-language': 'fr-CA,fr;q=0.9,en;q=0.5' },
+      });
+    expect((await ask('10.3.0.1')).statusCode).toBe(200);
+    const refused = await ask('10.3.0.2');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ response: 2, error: expect.stringMatching(/^Trop/) });
+  });
+});

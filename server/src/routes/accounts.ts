@@ -1,0 +1,211 @@
+// Sign-in, sign-up and the password-reset request: the three endpoints that need no session.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isValidEmail } from '../../../app/account/email';
+import { hashToken, newSessionToken } from '../auth';
+import type { RateLimit } from '../config';
+import type { UserRow } from '../db/types';
+import { utcText } from '../db/time';
+import { resetLink, resetMail } from '../mail/reset-mail';
+import { hashPassword, isLongEnough, verifyPassword } from '../passwords';
+import { Refusal, type Lang } from '../refusals';
+import { ok } from '../reply';
+import { apiPath } from './catalogue';
+
+export const RESET_LIFETIME_MS = 60 * 60 * 1000;
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const password = { type: 'string', minLength: 1, maxLength: 1024 } as const;
+const email = text(254);
+const device = { lang: text(16), timezone: text(64) };
+
+const loginBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: { email, password, ...device },
+} as const;
+
+const resetBody = { type: 'object', required: ['email'], properties: { email } } as const;
+
+// Sign-up sends its record as JSON text in the field `data`; it is parsed before validation.
+const signupBody = {
+  type: 'object',
+  required: ['data'],
+  properties: {
+    data: {
+      type: 'object',
+      required: ['name', 'username', 'email', 'birthday', 'password'],
+      properties: {
+        name: { type: 'string', minLength: 1, maxLength: 100 },
+        username: { type: 'string', minLength: 1, maxLength: 50 },
+        email,
+        birthday: { type: 'string', format: 'date' },
+        password: { type: 'string', maxLength: 1024 },
+        avatar: text(2048),
+        born: text(32),
+        hobby: text(1000),
+        job: text(1000),
+        address: text(1000),
+        description: text(1000),
+        ...device,
+      },
+    },
+  },
+} as const;
+
+interface LoginBody {
+  email: string;
+  password: string;
+  lang?: string;
+  timezone?: string;
+}
+
+interface SignupRecord {
+  name: string;
+  username: string;
+  email: string;
+  birthday: string;
+  password: string;
+  avatar?: string;
+  hobby?: string;
+  job?: string;
+  address?: string;
+  description?: string;
+  lang?: string;
+  timezone?: string;
+}
+
+const langOf = (value: unknown): Lang => (value === 'fr' ? 'fr' : 'en');
+
+/** The user record of the sign-in reply; the date of birth goes out as both `birthday` and `born`. */
+function userRecord(user: UserRow) {
+  const { id, name, username, avatar, description, born, hobby, job, address, created } = user;
+  return {
+    id,
+    name,
+    username,
+    avatar,
+    description,
+    birthday: born,
+    born,
+    hobby,
+    job,
+    address,
+    created,
+  };
+}
+
+/** Parses the record, and lifts its `lang` to the form so that refusals speak it. */
+function parseData(request: FastifyRequest): void {
+  const body = request.body as { data?: unknown; lang?: unknown } | undefined;
+  if (typeof body?.data !== 'string') return;
+  try {
+    body.data = JSON.parse(body.data);
+    body.lang ??= (body.data as { lang?: unknown } | null)?.lang;
+  } catch {
+    body.data = undefined; // the schema then refuses the request
+  }
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const limits = app.config.rateLimits;
+  // Limits keyed by address run as preHandlers, once the form is read, so that a refusal speaks
+  // the form's language.
+  const perAddress = (limit: RateLimit) => ({
+    rateLimit: {
+      max: limit.max,
+      timeWindow: limit.windowSeconds * 1000,
+      hook: 'preHandler' as const,
+    },
+  });
+  const perEmail = (limit: RateLimit) =>
+    app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowSeconds * 1000,
+      keyGenerator: (request) => String((request.body as { email: string }).email).toLowerCase(),
+    });
+  const exceeded = async (check: Promise<{ isAllowed: boolean; isExceeded?: boolean }>) =>
+    !!(await check).isExceeded;
+  const signinFailures = perEmail(limits.signinFailuresPerEmail);
+  const resetsPerEmail = perEmail(limits.resetPerEmail);
+  // Checked against when the e-mail has no account, so that both cases take as long.
+  const unusedHash = await hashPassword(newSessionToken());
+
+  app.post<{ Body: LoginBody }>(apiPath('signIn_Url'), {
+    schema: { body: loginBody },
+    config: perAddress(limits.signinPerAddress),
+    handler: async (request) => {
+      const { email, password, lang, timezone } = request.body;
+      if (!isValidEmail(email)) throw new Refusal('invalidEmail');
+      if (await exceeded(signinFailures(request, { increment: false }))) {
+        throw new Refusal('rateLimited', 2, 429);
+      }
+      const user = await app.db.users.findByEmail(email);
+      const matches = await verifyPassword(password, user?.passwordHash ?? unusedHash);
+      if (!user || !matches) {
+        await signinFailures(request);
+        throw new Refusal('wrongCredentials');
+      }
+      const session = newSessionToken();
+      await app.db.sessions.open(user.id, hashToken(session), {
+        lang: langOf(lang),
+        timezone: timezone ?? user.timezone,
+      });
+      return ok({ ...userRecord(user), session });
+    },
+  });
+
+  app.post<{ Body: { data: SignupRecord } }>(apiPath('signUp_Url'), {
+    schema: { body: signupBody },
+    config: perAddress(limits.signupPerAddress),
+    preValidation: async (request) => parseData(request),
+    handler: async (request) => {
+      const record = request.body.data;
+      if (!isValidEmail(record.email)) throw new Refusal('invalidEmail');
+      if (!isLongEnough(record.password)) throw new Refusal('passwordTooShort');
+      const session = newSessionToken();
+      const result = await app.db.users.signUp(
+        {
+          name: record.name,
+          username: record.username,
+          email: record.email,
+          passwordHash: await hashPassword(record.password),
+          born: record.birthday,
+          avatar: record.avatar ?? '',
+          hobby: record.hobby ?? '',
+          job: record.job ?? '',
+          address: record.address ?? '',
+          description: record.description ?? '',
+          lang: langOf(record.lang),
+          timezone: record.timezone ?? '',
+        },
+        hashToken(session),
+      );
+      if ('taken' in result) {
+        throw new Refusal(result.taken === 'email' ? 'emailTaken' : 'usernameTaken');
+      }
+      return ok({ id: result.id, session });
+    },
+  });
+
+  // The same reply whether or not the address has an account, and the mail leaves after the
+  // reply, so that neither the reply nor its time tells who has an account.
+  app.post<{ Body: { email: string } }>(apiPath('forgot_password'), {
+    schema: { body: resetBody },
+    config: perAddress(limits.resetPerAddress),
+    handler: async (request) => {
+      const { email } = request.body;
+      if (!isValidEmail(email)) throw new Refusal('invalidEmail', 2);
+      if (await exceeded(resetsPerEmail(request))) throw new Refusal('rateLimited', 2, 429);
+      const user = await app.db.users.findByEmail(email);
+      if (user) {
+        const token = newSessionToken();
+        const expires = utcText(new Date(Date.now() + RESET_LIFETIME_MS));
+        await app.db.resets.replace(user.id, hashToken(token), expires);
+        const lang = langOf(user.lang);
+        const mail = resetMail(user.email, lang, resetLink(app.config.publicUrl, token, lang));
+        app.mailer.send(mail).catch((err) => request.log.error({ err }, 'reset mail not sent'));
+      }
+      return ok();
+    },
+  });
+}

@@ -1,0 +1,31 @@
+// The web site under /site/: the fixed pages, the password-reset page and their stylesheet.
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { requestLang } from '../reply';
+import { renderPage } from './layout';
+import { sitePages } from './pages';
+import { resetPage } from './reset';
+
+const stylesheet = fs.readFileSync(new URL('./site.css', import.meta.url));
+
+export async function site(app: FastifyInstance): Promise<void> {
+  app.get('/site/site.css', async (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(stylesheet),
+  );
+
+  for (const { path, texts, lang: fixed } of sitePages) {
+    app.get(`/site/${path}`, async (request, reply) => {
+      const lang = fixed ?? requestLang(request);
+      if (!fixed) reply.header('vary', 'Accept-Language');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(renderPage({ lang, ...texts[lang], up: '../' }));
+    });
+  }
+
+  await app.register(resetPage);
+}

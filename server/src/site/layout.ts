@@ -1,0 +1,58 @@
+// The frame of every site page: no script at all, one shared stylesheet, links to the others.
+import type { Lang } from '../refusals';
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+export const sitePaths = {
+  terms: { en: 'english-terms-of-service/', fr: 'application-conditions-generales-dutilisation/' },
+  privacy: { en: 'english-privacy-policy/', fr: 'application-politique-de-confidentialite/' },
+  help: 'help-and-general-feedback/',
+  abuse: 'contact-us-inappropriate-content-spam-or-abuse/',
+  notWorking: 'contact-us-something-is-not-working/',
+} as const;
+
+const footerTexts = {
+  en: { terms: 'Terms of Service', privacy: 'Privacy Policy', help: 'Help' },
+  fr: { terms: "Conditions d'utilisation", privacy: 'Confidentialité', help: 'Aide' },
+};
+
+export interface PageParts {
+  lang: Lang;
+  title: string;
+  /** Trusted markup: every value from a request goes through `escapeHtml` first. */
+  body: string;
+  /** The way from the page up to /site/: "" for /site/reset, "../" for /site/<page>/. */
+  up: string;
+}
+
+export function renderPage({ lang, title, body, up }: PageParts): string {
+  const t = footerTexts[lang];
+  const helpLink = lang === 'fr' ? `${sitePaths.help}?lang=fr` : sitePaths.help;
+  return `<!doctype html>
+<html lang="${lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Quirel</title>
+<link rel="stylesheet" href="${up}site.css">
+</head>
+<body>
+<main>
+<a class="brand" href="${up}${helpLink}">QUIREL</a>
+<h1>${escapeHtml(title)}</h1>
+${body}
+<footer>
+<a href="${up}${sitePaths.terms[lang]}">${t.terms}</a>
+<a href="${up}${sitePaths.privacy[lang]}">${t.privacy}</a>
+<a href="${up}${helpLink}">${t.help}</a>
+</footer>
+</main>
+</body>
+</html>
+`;
+}
