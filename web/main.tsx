@@ -1,16 +1,10 @@
 // Entry: installs the browser platform and mounts the application.
-import { createRoot } from 'react-dom/client';
 import { installPlatform } from '../app/platform';
 import { webPlatform } from '../app/platform/web';
-import { SplashPicture } from '../app/shell/SplashPicture';
-import { Presenters } from '../app/ui/Presenters';
+import { runApplication } from '../app/shell/application';
 import '../app/ui/fonts.css';
 import './styles.css';
 
 installPlatform(webPlatform());
-createRoot(document.getElementById('root')!).render(
-  <>
-    <SplashPicture />
-    <Presenters />
-  </>,
-);
+// The root mounts the presenters itself, once.
+runApplication(document.getElementById('root')!);

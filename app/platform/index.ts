@@ -2,6 +2,7 @@
 // implementation is installed by web/main.tsx; tests install fakes from ./testing.
 import type { ActionSheet } from './action-sheet';
 import type { Alerts } from './alerts';
+import type { BackKey } from './back-key';
 import type { Http } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStore } from './kv-store';
@@ -24,6 +25,7 @@ export interface Platform {
   statusBar: StatusBar;
   urlOpener: UrlOpener;
   restart: AppRestart;
+  backKey: BackKey;
 }
 
 let active: Platform | null = null;

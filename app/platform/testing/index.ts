@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { FakeActionSheet } from './action-sheet';
 import { FakeAlerts } from './alerts';
+import { FakeBackKey } from './back-key';
 import { ScriptedServer } from './http';
 import { FakeKeyboard } from './keyboard';
 import { FakeStore } from './kv-store';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   toast: FakeToast;
   alerts: FakeAlerts;
   actionSheet: FakeActionSheet;
+  backKey: FakeBackKey;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -37,5 +39,6 @@ export function fakePlatform(): FakePlatform {
     toast: new FakeToast(),
     alerts: new FakeAlerts(),
     actionSheet: new FakeActionSheet(),
+    backKey: new FakeBackKey(),
   };
 }

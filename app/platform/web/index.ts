@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { webActionSheet } from './action-sheet';
 import { webAlerts } from './alerts';
+import { webBackKey } from './back-key';
 import { webHttp } from './http';
 import { webKeyboard } from './keyboard';
 import { webStore } from './kv-store';
@@ -24,5 +25,6 @@ export function webPlatform(): Platform {
     toast: webToast(),
     alerts: webAlerts(),
     actionSheet: webActionSheet(),
+    backKey: webBackKey(),
   };
 }

@@ -1,0 +1,40 @@
+// The pager once its chunk has arrived; the splash picture until then.
+import { Component, type ComponentType } from 'react';
+import { loadCameraView } from './camera-view-chunk';
+import { SplashPicture } from './SplashPicture';
+
+/** Wait before loading the chunk again after a failure (the network was down). */
+const RETRY_MS = 3000;
+
+export class LazyCameraView extends Component<object, { View: ComponentType | null }> {
+  override state = { View: null as ComponentType | null };
+  private closed = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount() {
+    this.closed = false;
+    this.load();
+  }
+
+  override componentWillUnmount() {
+    this.closed = true;
+    clearTimeout(this.retry);
+  }
+
+  private load() {
+    loadCameraView().then(
+      ({ CameraView }) => {
+        if (!this.closed) this.setState({ View: CameraView });
+      },
+      (error: unknown) => {
+        console.log('Splash :', 'could not load the signed-in pages:', String(error));
+        if (!this.closed) this.retry = setTimeout(() => this.load(), RETRY_MS);
+      },
+    );
+  }
+
+  override render() {
+    const { View } = this.state;
+    return View ? <View /> : <SplashPicture />;
+  }
+}

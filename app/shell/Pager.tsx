@@ -1,0 +1,151 @@
+// Pages side by side, moved by a horizontal drag (touch or mouse). All pages stay mounted; the
+// browser keeps vertical panning (`touch-action: pan-y`), the pager takes horizontal drags.
+import { Component, createRef, type PointerEvent, type ReactNode } from 'react';
+import {
+  dragOffset,
+  initialGesture,
+  perform,
+  type GestureInput,
+  type GestureState,
+} from './pager-gesture';
+import { startsSwipe } from './takes-touches';
+import { VisibleContext } from './visibility';
+
+interface Props {
+  pages: ReactNode[];
+  initialPage: number;
+  /** Nothing moves while locked. */
+  locked: boolean;
+  /** After a swipe has brought page `to` into view. */
+  onPageChange(from: number, to: number): void;
+}
+
+interface State {
+  gesture: GestureState;
+}
+
+export class Pager extends Component<Props, State> {
+  /** Ahead of `state`: pointer events can come faster than React renders. */
+  private gesture = perform(initialGesture(this.props.initialPage, this.props.pages.length), {
+    type: 'lock',
+    locked: this.props.locked,
+  });
+  override state: State = { gesture: this.gesture };
+  private box = createRef<HTMLDivElement>();
+  /** The click that ends a mouse swipe must not press what lies under the pointer. */
+  private swallowClick = false;
+
+  override componentDidUpdate(before: Props) {
+    if (before.locked !== this.props.locked)
+      this.update({ type: 'lock', locked: this.props.locked });
+  }
+
+  private update(input: GestureInput): GestureState {
+    const from = this.gesture;
+    const next = perform(from, input);
+    if (next === from) return from;
+    this.gesture = next;
+    this.setState({ gesture: next });
+    if (next.page !== from.page) this.props.onPageChange(from.page, next.page);
+    return next;
+  }
+
+  private width(): number {
+    return this.box.current?.getBoundingClientRect().width || window.innerWidth;
+  }
+
+  private onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    this.swallowClick = false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (!startsSwipe(event.target)) return;
+    const { pointerId, clientX: x, clientY: y, timeStamp: t } = event;
+    this.update({ type: 'down', pointerId, x, y, t, width: this.width() });
+  };
+
+  private onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const before = this.gesture.drag?.phase;
+    const { pointerId, clientX: x, clientY: y, timeStamp: t } = event;
+    const next = this.update({ type: 'move', pointerId, x, y, t });
+    if (before === 'pending' && next.drag?.phase === 'swiping') {
+      // Keep the moves coming when the pointer leaves the window mid-swipe.
+      this.box.current?.setPointerCapture?.(pointerId);
+    }
+  };
+
+  private onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const swiping = this.gesture.drag?.phase === 'swiping';
+    this.update({ type: 'up', pointerId: event.pointerId, x: event.clientX, t: event.timeStamp });
+    if (swiping) this.swallowClick = true;
+  };
+
+  private onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    this.update({ type: 'cancel', pointerId: event.pointerId });
+  };
+
+  private onClickCapture = (event: { preventDefault(): void; stopPropagation(): void }) => {
+    if (!this.swallowClick) return;
+    this.swallowClick = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  override render() {
+    const { pages } = this.props;
+    const { gesture } = this.state;
+    const swiping = gesture.drag?.phase === 'swiping';
+    const share = 100 / pages.length;
+    return (
+      <div
+        ref={this.box}
+        data-pager-page={gesture.page}
+        onPointerDown={this.onPointerDown}
+        onPointerMove={this.onPointerMove}
+        onPointerUp={this.onPointerUp}
+        onPointerCancel={this.onPointerCancel}
+        onClickCapture={this.onClickCapture}
+        onDragStart={(event) => event.preventDefault()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          overscrollBehaviorX: 'none',
+          userSelect: swiping ? 'none' : undefined,
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            width: `${pages.length * 100}%`,
+            height: '100%',
+            transform: `translate3d(calc(${-gesture.page * share}% + ${dragOffset(gesture)}px), 0, 0)`,
+            // The spring back, or on to the next page, once the finger lifts.
+            transition: gesture.drag ? 'none' : 'transform 280ms cubic-bezier(0.2, 0.8, 0.3, 1)',
+            willChange: 'transform',
+          }}
+        >
+          {pages.map((page, index) => {
+            const shown = index === gesture.page;
+            return (
+              <VisibleContext.Provider key={index} value={shown}>
+                <div
+                  data-page={index}
+                  inert={!shown}
+                  aria-hidden={shown ? undefined : true}
+                  style={{
+                    position: 'relative',
+                    flex: `0 0 ${share}%`,
+                    height: '100%',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {page}
+                </div>
+              </VisibleContext.Provider>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '../testing/render';
+import { fake } from '../testing/setup';
+import { Root } from './Root';
+import { SPLASH_WAIT_MS } from './Splash';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const rootRoute = (box: HTMLElement) =>
+  box.querySelector('[data-root-route]')?.getAttribute('data-root-route');
+
+/** Lets the store read, the lazy pager chunk and React settle without moving the clock. */
+async function settle() {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
+describe('start-up', () => {
+  it('shows the splash for the read plus 2000 ms, then Home', async () => {
+    let finishRead = () => {};
+    const store = fake().store;
+    const read = store.multiGet.bind(store);
+    vi.spyOn(store, 'multiGet').mockImplementation(
+      (keys) => new Promise((resolve) => (finishRead = () => resolve(read(keys)))),
+    );
+    const box = await render(<Root />);
+    expect(rootRoute(box)).toBe('SplashSt');
+    await advance(5000);
+    expect(rootRoute(box)).toBe('SplashSt');
+    finishRead();
+    await advance(SPLASH_WAIT_MS - 1);
+    expect(box.querySelector('[data-testid="splash"]')).not.toBeNull();
+    await advance(1);
+    expect(rootRoute(box)).toBe('Auth');
+    expect(box.querySelector('[data-route="Home"][data-top]')).not.toBeNull();
+    expect(store.multiGet).toHaveBeenCalledWith(['id']);
+  });
+
+  it.each([
+    ['no stored id', {}, 'Auth'],
+    ['an empty stored id', { id: '' }, 'Auth'],
+    ['a stored id', { id: '42' }, 'CameraView'],
+  ])('%s: %s', async (_name, stored, route) => {
+    fake().store.seed(stored);
+    const box = await render(<Root />);
+    await advance(SPLASH_WAIT_MS);
+    expect(rootRoute(box)).toBe(route);
+    expect(fake().http.requests).toEqual([]);
+  });
+
+  it('takes an unreadable store as signed out', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    fake().store.seed({ id: '42' }).failReads();
+    const box = await render(<Root />);
+    await advance(SPLASH_WAIT_MS);
+    expect(rootRoute(box)).toBe('Auth');
+    log.mockRestore();
+  });
+
+  it('opens the pager on the Camera page, all three pages mounted', async () => {
+    fake().store.seed({ id: '42' });
+    const box = await render(<Root />);
+    await advance(SPLASH_WAIT_MS);
+    expect(box.querySelector('[data-pager-page]')?.getAttribute('data-pager-page')).toBe('1');
+    const tops = [...box.querySelectorAll('[data-page] > div > [data-top]')];
+    expect(tops.map((e) => e.getAttribute('data-route'))).toEqual(['Comments', 'Camera', 'Map']);
+  });
+
+  it('sets the status bar of the splash picture', async () => {
+    await render(<Root />);
+    await settle();
+    expect(fake().statusBar.calls).toEqual([
+      { style: 'default', translucent: true, backgroundColor: 'transparent' },
+      { style: 'dark-content', translucent: true, backgroundColor: 'transparent' },
+    ]);
+  });
+});
