@@ -55,7 +55,6 @@ export class Pager extends Component<Props, State> {
   }
 
   private onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    this.swallowClick = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (!startsSwipe(event.target)) return;
     const { pointerId, clientX: x, clientY: y, timeStamp: t } = event;
@@ -75,7 +74,10 @@ export class Pager extends Component<Props, State> {
   private onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const swiping = this.gesture.drag?.phase === 'swiping';
     this.update({ type: 'up', pointerId: event.pointerId, x: event.clientX, t: event.timeStamp });
-    if (swiping) this.swallowClick = true;
+    if (!swiping) return;
+    // The browser sends that click in the same task as the pointerup, if at all.
+    this.swallowClick = true;
+    setTimeout(() => (this.swallowClick = false));
   };
 
   private onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '../testing/render';
+import { publish, subscribe, unsubscribe, type Token } from './bus';
+import { CameraView } from './CameraView';
+import { swipeControl } from './swipe-control';
+import type { Topic } from './topics';
+
+const pageTopics: Topic[] = [
+  'setComment',
+  'removeComment',
+  'setAR',
+  'removeAR',
+  'setMap',
+  'removeMap',
+];
+let heard: string[] = [];
+let tokens: Token[] = [];
+
+beforeEach(() => {
+  swipeControl.canSwipe = true;
+  heard = [];
+  tokens = pageTopics.map((topic) => subscribe(topic, () => heard.push(topic)));
+});
+afterEach(() => {
+  tokens.forEach(unsubscribe);
+});
+
+const pageOf = (box: HTMLElement) =>
+  Number(box.querySelector('[data-pager-page]')!.getAttribute('data-pager-page'));
+
+/** A slow drag across most of the (1024 px) window: far enough to turn a page. */
+async function drag(box: HTMLElement, direction: 'left' | 'right') {
+  const target = box.querySelector('[data-page] h1')!;
+  const [from, to] = direction === 'left' ? [900, 300] : [100, 700];
+  const fire = (type: string, x: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 1,
+        clientX: x,
+        clientY: 400,
+        button: 0,
+        pointerType: 'touch',
+      }),
+    );
+  await act(async () => {
+    fire('pointerdown', from);
+    fire('pointermove', (from + to) / 2);
+    fire('pointermove', to);
+    fire('pointerup', to);
+  });
+}
+
+const say = (topic: 'updateSwipe' | 'resetCamera', flag: boolean) =>
+  act(async () => publish(topic, [{ flag }]));
+
+describe('the pager', () => {
+  it('starts on the Camera page and tells the pages left and entered, in that order', async () => {
+    const box = await render(<CameraView />);
+    expect(pageOf(box)).toBe(1);
+    expect(heard).toEqual([]);
+    await drag(box, 'right');
+    expect(pageOf(box)).toBe(0);
+    await drag(box, 'left');
+    await drag(box, 'left');
+    expect(pageOf(box)).toBe(2);
+    expect(heard).toEqual([
+      'removeAR',
+      'setComment',
+      'removeComment',
+      'setAR',
+      'removeAR',
+      'setMap',
+    ]);
+  });
+
+  it('refuses swipes from the latest updateSwipe with flag false until one with flag true', async () => {
+    const box = await render(<CameraView />);
+    await say('updateSwipe', false);
+    await say('updateSwipe', false);
+    await drag(box, 'left');
+    expect(pageOf(box)).toBe(1);
+    await say('updateSwipe', true);
+    await drag(box, 'left');
+    expect(pageOf(box)).toBe(2);
+    expect(heard).toEqual(['removeAR', 'setMap']);
+  });
+
+  it('stays locked while the map camera is open, and is free once it closes', async () => {
+    const box = await render(<CameraView />);
+    await act(async () => {
+      swipeControl.canSwipe = false;
+      publish('resetCamera', [{ flag: false }]);
+      publish('updateSwipe', [{ flag: false }]);
+    });
+    await act(async () => {
+      // The preview closing over the still open camera.
+      swipeControl.canSwipe = true;
+    });
+    await drag(box, 'right');
+    expect(pageOf(box)).toBe(1);
+    await act(async () => {
+      swipeControl.canSwipe = true;
+      publish('resetCamera', [{ flag: true }]);
+    });
+    await drag(box, 'right');
+    expect(pageOf(box)).toBe(0);
+  });
+
+  it('keeps each page stack as it was when another page is shown', async () => {
+    const box = await render(<CameraView />);
+    await drag(box, 'right');
+    await act(async () =>
+      (box.querySelector('[data-page="0"] button') as HTMLButtonElement).click(),
+    );
+    const page0 = () =>
+      [...box.querySelectorAll('[data-page="0"] [data-route]')].map((e) =>
+        e.getAttribute('data-route'),
+      );
+    expect(page0()).toEqual(['Comments', 'Profile']);
+    await drag(box, 'left');
+    expect(pageOf(box)).toBe(1);
+    expect(page0()).toEqual(['Comments', 'Profile']);
+  });
+});

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webAlerts } from '../platform/web/alerts';
+import { act, render } from '../testing/render';
+import { fake } from '../testing/setup';
+import { addBackHandler } from './back-handler';
+import { Root } from './Root';
+import { SPLASH_WAIT_MS } from './Splash';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function signedIn(): Promise<HTMLElement> {
+  fake().store.seed({ id: '42' });
+  const box = await render(<Root />);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    await vi.dynamicImportSettled();
+  });
+  return box;
+}
+
+const routesOf = (box: HTMLElement, page: number) =>
+  [...box.querySelectorAll(`[data-page="${page}"] [data-route]`)].map((e) =>
+    e.getAttribute('data-route'),
+  );
+
+async function tap(box: HTMLElement, page: number, text: string) {
+  const button = [...box.querySelectorAll(`[data-page="${page}"] [data-top] button`)].find(
+    (b) => b.textContent === text,
+  ) as HTMLButtonElement;
+  await act(async () => button.click());
+}
+
+const press = () => act(async () => fake().backKey.press());
+
+describe('the back key', () => {
+  it('closes the pushed screen of the page in view only, and leaves at its first route', async () => {
+    const box = await signedIn();
+    // Page 0 is out of view: its pushed screen stays.
+    await tap(box, 0, 'Profile');
+    await tap(box, 1, 'User');
+    expect(routesOf(box, 1)).toEqual(['Camera', 'User']);
+    await press();
+    expect(routesOf(box, 1)).toEqual(['Camera']);
+    expect(fake().backKey.leaves).toBe(0);
+    await press();
+    expect(fake().backKey.leaves).toBe(1);
+    expect(routesOf(box, 0)).toEqual(['Comments', 'Profile']);
+  });
+
+  it('goes first to an open dialog, then to the latest handler, then to the stack', async () => {
+    const box = await signedIn();
+    await tap(box, 1, 'User');
+    const asked: string[] = [];
+    const removeFirst = addBackHandler(() => (asked.push('first'), true));
+    const removeLatest = addBackHandler(() => (asked.push('latest'), false));
+    await act(async () => webAlerts().alert('Delete !'));
+    expect(box.ownerDocument.body.textContent).toContain('Delete !');
+    await press();
+    expect(box.ownerDocument.body.textContent).not.toContain('Delete !');
+    expect(asked).toEqual([]);
+    await press();
+    expect(asked).toEqual(['latest', 'first']);
+    expect(routesOf(box, 1)).toEqual(['Camera', 'User']);
+    removeFirst();
+    removeLatest();
+    await press();
+    expect(routesOf(box, 1)).toEqual(['Camera']);
+  });
+});
