@@ -46,6 +46,10 @@ export const refusals = {
     en: 'This username is taken already.',
     fr: "Ce nom d'utilisateur est déjà pris.",
   },
+  birthdayOutOfRange: {
+    en: 'The date of birth must be between 1920 and fifteen years ago.',
+    fr: 'La date de naissance doit se situer entre 1920 et il y a quinze ans.',
+  },
   resetLinkInvalid: {
     en: 'This link is not valid any more. Ask for a new one in the application.',
     fr: "Ce lien n'est plus valable. Demandez-en un nouveau dans l'application.",

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { form } from '../../testing/forms';
 import { testServer } from '../../testing/server';
+import { bornInRange } from './accounts';
 
 const { app } = await testServer();
 
@@ -93,6 +94,9 @@ describe('sign-up and sign-in', async () => {
   });
 
   const taken = account();
+  const BAD = 'The request is not valid.';
+  const BIRTHDAY = 'The date of birth must be between 1920 and fifteen years ago.';
+  const recent = `${new Date().getUTCFullYear() - 14}-01-01`;
   await signUp(taken);
   it.each([
     ['an invalid e-mail', { email: 'ann@example' }, 'This e-mail address is not valid.'],
@@ -111,13 +115,16 @@ describe('sign-up and sign-in', async () => {
       { username: taken.username.toUpperCase() },
       'This username is taken already.',
     ],
-    ['an empty name', { name: '' }, 'The request is not valid.'],
-    ['no date of birth', { birthday: '' }, 'The request is not valid.'],
-    ['an impossible date', { birthday: '1990-02-30' }, 'The request is not valid.'],
+    ['a date of birth before 1920', { birthday: '1919-12-31' }, BIRTHDAY],
+    ['a date of birth less than fifteen years ago', { birthday: recent }, BIRTHDAY],
+    ['an empty name', { name: '' }, BAD],
+    ['a huge name', { name: 'x'.repeat(10_000) }, BAD],
+    ['no date of birth', { birthday: '' }, BAD],
+    ['an impossible date', { birthday: '1990-02-30' }, BAD],
   ])('refuses %s and creates nothing', async (_case, patch, error) => {
     const record = account(patch);
     const reply = await signUp(record);
-    expect(reply.json()).toEqual({ response: 1, error });
+    expect(reply.json()).toEqual({ response: error === BAD ? 1 : 2, error });
     const found = await app.db.users.findByEmail(record.email);
     expect(found === null || found.name === taken.name).toBe(true);
   });
@@ -125,6 +132,11 @@ describe('sign-up and sign-in', async () => {
   it.each([
     ['data that is not JSON', form({ data: '{"name":' })],
     ['no data field', form({ name: 'Ann' })],
+    ['data that is an array', form({ data: '[]' })],
+    [
+      'data missing members',
+      form({ data: JSON.stringify({ name: 'Ann', email: 'ann@example.com' }) }),
+    ],
   ])('refuses %s as bad input', async (_case, body) => {
     const reply = await app.inject({ method: 'POST', url: '/api/signup.php', ...body });
     expect(reply.statusCode).toBe(400);
@@ -133,7 +145,7 @@ describe('sign-up and sign-in', async () => {
 
   it('words refusals in the language of the record', async () => {
     const reply = await signUp(account({ email: 'x', lang: 'fr' }));
-    expect(reply.json()).toEqual({ response: 1, error: "Cette adresse e-mail n'est pas valide." });
+    expect(reply.json()).toEqual({ response: 2, error: "Cette adresse e-mail n'est pas valide." });
   });
 
   it('refuses a wrong password and an unknown e-mail alike', async () => {
@@ -212,5 +224,17 @@ describe('rate limits', async () => {
     const refused = await ask('10.3.0.2');
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toMatchObject({ response: 2, error: expect.stringMatching(/^Trop/) });
+  });
+});
+
+describe('the date of birth range', () => {
+  const today = new Date('2026-12-23T10:00:00Z');
+  it.each([
+    ['1920-01-01', true],
+    ['1919-12-31', false],
+    ['2011-12-23', true],
+    ['2011-12-24', false],
+  ])('%s is %s', (birthday, inRange) => {
+    expect(bornInRange(birthday, today)).toBe(inRange);
   });
 });

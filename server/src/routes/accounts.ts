@@ -74,6 +74,13 @@ interface SignupRecord {
   timezone?: string;
 }
 
+/** A date of birth from 1 January 1920 up to the same day fifteen years ago, as the app offers. */
+export function bornInRange(birthday: string, today = new Date()): boolean {
+  const latest = new Date(today);
+  latest.setUTCFullYear(today.getUTCFullYear() - 15);
+  return birthday >= '1920-01-01' && birthday <= latest.toISOString().slice(0, 10);
+}
+
 const langOf = (value: unknown): Lang => (value === 'fr' ? 'fr' : 'en');
 
 /** The user record of the sign-in reply; the date of birth goes out as both `birthday` and `born`. */
@@ -160,8 +167,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     preValidation: async (request) => parseData(request),
     handler: async (request) => {
       const record = request.body.data;
-      if (!isValidEmail(record.email)) throw new Refusal('invalidEmail');
-      if (!isLongEnough(record.password)) throw new Refusal('passwordTooShort');
+      if (!isValidEmail(record.email)) throw new Refusal('invalidEmail', 2);
+      if (!isLongEnough(record.password)) throw new Refusal('passwordTooShort', 2);
+      if (!bornInRange(record.birthday)) throw new Refusal('birthdayOutOfRange', 2);
       const session = newSessionToken();
       const result = await app.db.users.signUp(
         {
@@ -181,7 +189,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         hashToken(session),
       );
       if ('taken' in result) {
-        throw new Refusal(result.taken === 'email' ? 'emailTaken' : 'usernameTaken');
+        throw new Refusal(result.taken === 'email' ? 'emailTaken' : 'usernameTaken', 2);
       }
       return ok({ id: result.id, session });
     },
