@@ -1,11 +1,318 @@
-import { Component } from "react";
-import type { ScreenProps } from "../shell/navigation";
-import { Placeholder } from "../shell/Placeholder";
+// Sign-in with e-mail and password, and the panel that asks for a password-reset mail. On
+// success the account goes into the device store and the signed-in pager opens.
+import { Component, type CSSProperties, type KeyboardEvent } from 'react';
+import { platform } from '../platform';
+import type { CallerScreen } from '../services/caller';
+import { Api_const, Network } from '../services/Network';
+import { isSuccess, textOf, type Envelope } from '../services/records';
+import { Util } from '../services/Util';
+import { addBackHandler } from '../shell/back-handler';
+import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
+import { langCode, translate } from '../texts';
+import { BackHeader } from '../ui/BackHeader';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { showToast } from '../ui/toast';
+import { background, color, font } from '../ui/theme';
+import accountBg from '../images/account_bg.svg';
+import logo from '../images/logo.svg';
+import panelHandle from '../images/panel_handle.svg';
+import { accountWrites, namesAccount, resetCheck, signinCheck } from './signin-rules';
+import { makeVerifier } from './verifier';
+import { field, inputProps, orangeButton } from './form-style';
 
-export class Signin extends Component<ScreenProps> {
+const TAG = 'Sign in : ';
+
+type Props = ScreenProps<SwitchNavigation>;
+
+type State = {
+  email: string;
+  pass: string;
+  forgotemail: string;
+  showLoader: boolean;
+  /** The reset panel's offset in window heights: 1 is fully below the screen, 0 in place. */
+  bounceValue: number;
+  isHidden: boolean;
+};
+
+/**
+ * The spring of tension 2 and friction 8 (stiffness 92.6, damping 25: overdamped), sampled over
+ * its 1.2 s until it is within 2 % of rest.
+ */
+const spring =
+  'transform 1200ms linear(0, 0.105 5%, 0.278 10%, 0.439 15%, 0.569 20%, 0.748 30%, 0.854 40%, 0.915 50%, 0.962 65%, 0.983 80%, 1)';
+
+export class Signin extends Component<Props, State> {
+  override state: State = {
+    email: '',
+    pass: '',
+    forgotemail: '',
+    showLoader: false,
+    bounceValue: 1,
+    isHidden: true,
+  };
+  private removeBackHandler = () => {};
+  /** What the transport may do here: a notice, and the overlay cleared when no reply came. */
+  private caller: CallerScreen = {
+    showToast: (text) => this.showToast(text),
+    setState: ({ showLoader }) => {
+      if (showLoader !== undefined) this.setState({ showLoader });
+    },
+  };
+
+  override componentDidMount() {
+    this.getPermissions();
+    this.removeBackHandler = addBackHandler(this.handleBackButtonClick);
+  }
+
+  override componentWillUnmount() {
+    this.removeBackHandler();
+  }
+
+  getPermissions() {
+    void platform.permissions.requestLocation();
+  }
+
+  /** Only the header's arrow leaves this screen. */
+  handleBackButtonClick = () => true;
+
+  showToast(text: string) {
+    showToast(text);
+  }
+
+  localValidation = () => {
+    platform.keyboard.dismiss();
+    const failed = signinCheck(this.state);
+    if (failed) this.showToast(translate(failed));
+    else this.login();
+  };
+
+  login() {
+    const { email, pass } = this.state;
+    const lang = langCode();
+    this.setState({ showLoader: true });
+    const params = { email, password: pass, lang, timezone: platform.locale.timeZone() };
+    void Network.fetch_Request(Api_const.signIn_Url, params, TAG, this.caller, (reply) =>
+      this.signedIn(reply, { email, pass, lang }),
+    );
+  }
+
+  async signedIn(reply: Envelope, typed: { email: string; pass: string; lang: string }) {
+    if (!isSuccess(reply) || !namesAccount(reply)) {
+      this.setState({ showLoader: false });
+      this.showRefusal(reply);
+      return;
+    }
+    // The overlay stays up while the verifier is worked out.
+    const verifier = await makeVerifier(typed.pass);
+    this.setState({ showLoader: false });
+    for (const pair of accountWrites(reply, { email: typed.email, verifier, lang: typed.lang })) {
+      void Util.SaveData([pair], TAG);
+    }
+    this.doduz();
+  }
+
+  /** The store's in-order queue lets the pager's screens read what was just issued. */
+  doduz() {
+    this.props.navigation.switchTo('CameraView');
+  }
+
+  showRefusal(reply: Envelope) {
+    const error = textOf(reply.error);
+    if (error !== '') this.showToast(error);
+  }
+
+  forgotpass = () => {
+    platform.keyboard.dismiss();
+    this.toggleSubview();
+  };
+
+  toggleSubview = () => {
+    this.setState((state) => ({ bounceValue: state.isHidden ? 0 : 1, isHidden: !state.isHidden }));
+  };
+
+  validation(): boolean {
+    platform.keyboard.dismiss();
+    const failed = resetCheck(this.state.forgotemail);
+    if (failed) this.showToast(translate(failed));
+    return failed === null;
+  }
+
+  onClick_Send_New_Pass = () => {
+    if (!this.validation()) return;
+    this.setState({ showLoader: true });
+    const params = { email: this.state.forgotemail };
+    void Network.fetch_Request(Api_const.forgot_password, params, TAG, this.caller, (reply) => {
+      if (isSuccess(reply)) {
+        this.setState({ showLoader: false, forgotemail: '' });
+        this.showToast(translate('sign_in.resetlink'));
+      } else {
+        // A refused address stays typed for another try, and the refusal says why.
+        this.setState({ showLoader: false });
+        this.showRefusal(reply);
+      }
+      if (!this.state.isHidden) this.toggleSubview();
+    });
+  };
+
+  /** The keyboard's "done" key closes it, as on the phone. */
+  done = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') platform.keyboard.dismiss();
+  };
+
   override render() {
     return (
-      <Placeholder route="Signin" navigation={this.props.navigation} back />
+      <div data-testid="signin" style={styles.screen}>
+        <div style={{ ...background, backgroundImage: `url("${accountBg}")` }} />
+        {this.renderForm()}
+        {this.renderPanel()}
+        <BackHeader onBack={() => this.props.navigation.goBack()} />
+        <LoadingOverlay show={this.state.showLoader} />
+      </div>
+    );
+  }
+
+  renderForm() {
+    return (
+      <div style={styles.scroll}>
+        <div style={styles.form}>
+          <img src={logo} alt="Quirel" width={190} height={190} style={styles.logo} />
+          <div style={field}>
+            <input
+              {...inputProps()}
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              placeholder={translate('sign_in.email')}
+              value={this.state.email}
+              onChange={(event) => this.setState({ email: event.target.value })}
+              onKeyDown={this.done}
+            />
+          </div>
+          <div style={field}>
+            <input
+              {...inputProps()}
+              type="password"
+              autoComplete="current-password"
+              placeholder={translate('sign_in.password')}
+              value={this.state.pass}
+              onChange={(event) => this.setState({ pass: event.target.value })}
+              onKeyDown={this.done}
+            />
+          </div>
+          <button
+            type="button"
+            style={{ ...orangeButton, fontFamily: font.robotomedium }}
+            onClick={this.localValidation}
+          >
+            {translate('sign_in.log_in')}
+          </button>
+          <button
+            type="button"
+            style={{ ...styles.link, fontFamily: font.robotoregular }}
+            onClick={this.forgotpass}
+          >
+            {translate('sign_in.forgot_my_password')}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  renderPanel() {
+    const { bounceValue, isHidden } = this.state;
+    return (
+      <div
+        data-testid="reset-panel"
+        inert={isHidden}
+        style={{ ...styles.panel, transform: `translateY(calc(${bounceValue} * 100vh))` }}
+      >
+        <button
+          type="button"
+          data-testid="panel-handle"
+          style={styles.handle}
+          onClick={this.toggleSubview}
+        >
+          <img src={panelHandle} alt="" width={60} height={24} />
+        </button>
+        <div style={{ ...styles.title, fontFamily: font.robotobold }}>
+          {translate('sign_in.forgot_password')}
+        </div>
+        <div style={{ ...styles.explanation, fontFamily: font.robotoregular }}>
+          {translate('sign_in.new_password_will_be')}
+        </div>
+        <div style={{ ...field, ...styles.panelField }}>
+          <input
+            {...inputProps()}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            placeholder={translate('sign_in.your_email_address')}
+            value={this.state.forgotemail}
+            onChange={(event) => this.setState({ forgotemail: event.target.value })}
+            onKeyDown={this.done}
+          />
+        </div>
+        <button
+          type="button"
+          style={{ ...orangeButton, fontFamily: font.robotomedium }}
+          onClick={this.onClick_Send_New_Pass}
+        >
+          {translate('sign_in.send_new_password')}
+        </button>
+      </div>
     );
   }
 }
+
+const styles = {
+  screen: { position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: color.greyc },
+  // Scrolls when the keyboard takes the lower half; no bounce at the ends.
+  scroll: { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' },
+  form: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 16,
+    padding: '70px 0 40px',
+  },
+  logo: { objectFit: 'contain', marginBottom: 8 },
+  link: {
+    border: 'none',
+    background: 'transparent',
+    color: color.whitec,
+    fontSize: 15,
+    padding: 8,
+    cursor: 'pointer',
+    whiteSpace: 'pre-wrap',
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 'calc(100% - 220px)',
+    zIndex: 20,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 16,
+    boxSizing: 'border-box',
+    padding: '4px 0 24px',
+    overflowY: 'auto',
+    backgroundColor: color.whitec,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    boxShadow: `0 -4px 16px ${color.blackSemi04}`,
+    transition: spring,
+  },
+  handle: { border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' },
+  title: { fontSize: 24, color: color.greyc },
+  explanation: {
+    fontSize: 15,
+    lineHeight: '22px',
+    color: color.greyc,
+    textAlign: 'center',
+    whiteSpace: 'pre-wrap',
+  },
+  panelField: { backgroundColor: color.light_grayc },
+} satisfies Record<string, CSSProperties>;

@@ -1,9 +1,300 @@
-import { Component } from 'react';
-import type { ScreenProps } from '../shell/navigation';
-import { Placeholder } from '../shell/Placeholder';
+// Sign-up: name, user name, date of birth, e-mail, password and the terms. On success the new
+// account goes into the device store and the signed-in pager opens, as after a sign-in.
+import { Component, type CSSProperties, type KeyboardEvent } from 'react';
+import { platform } from '../platform';
+import type { CallerScreen } from '../services/caller';
+import { Api_const, Network } from '../services/Network';
+import { isSuccess, textOf, type Envelope } from '../services/records';
+import { siteBase } from '../services/settings';
+import { Util } from '../services/Util';
+import { addBackHandler } from '../shell/back-handler';
+import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
+import { TAKES_TOUCHES } from '../shell/takes-touches';
+import { isFrench, langCode, translate } from '../texts';
+import { BackHeader } from '../ui/BackHeader';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { showToast } from '../ui/toast';
+import { background, color, font } from '../ui/theme';
+import accountBg from '../images/account_bg.svg';
+import checkboxEmpty from '../images/checkbox_empty.svg';
+import checkboxTicked from '../images/checkbox_ticked.svg';
+import logo from '../images/logo.svg';
+import { field, inputProps, orangeButton } from './form-style';
+import { namesAccount } from './signin-rules';
+import {
+  dobTextOf,
+  earliestBirth,
+  latestBirth,
+  signupCheck,
+  signupRecord,
+  signupWrites,
+  sitePage,
+  type SignupForm,
+} from './signup-rules';
+import { makeVerifier } from './verifier';
 
-export class Signup extends Component<ScreenProps> {
+const TAG = 'Sign Up :';
+
+/** The picker's latest date counts from the day the application started. */
+const startDay = new Date();
+
+type Props = ScreenProps<SwitchNavigation>;
+
+type State = SignupForm & { showLoader: boolean };
+
+export class Signup extends Component<Props, State> {
+  override state: State = {
+    name: '',
+    username: '',
+    dob: '',
+    dobText: '',
+    email: '',
+    pass: '',
+    isTermsAccepted: false,
+    showLoader: false,
+  };
+  private removeBackHandler = () => {};
+  /** What the transport may do here: a notice, and the overlay cleared when no reply came. */
+  private caller: CallerScreen = {
+    showToast: (text) => this.showToast(text),
+    setState: ({ showLoader }) => {
+      if (showLoader !== undefined) this.setState({ showLoader });
+    },
+  };
+
+  override componentDidMount() {
+    this.getPermissions();
+    this.removeBackHandler = addBackHandler(this.handleBackButtonClick);
+  }
+
+  override componentWillUnmount() {
+    this.removeBackHandler();
+  }
+
+  getPermissions() {
+    void platform.permissions.requestLocation();
+  }
+
+  /** Only the header's arrow leaves this screen. */
+  handleBackButtonClick = () => true;
+
+  showToast(text: string) {
+    showToast(text);
+  }
+
+  openDatePicker = () => {
+    platform.datePicker.open(
+      {
+        date: this.state.dob,
+        minDate: earliestBirth,
+        maxDate: latestBirth(startDay),
+        confirmText: translate('sign_up.confirm'),
+        cancelText: translate('sign_up.cancel'),
+      },
+      this.setNewDate,
+    );
+  };
+
+  setNewDate = (date: string) => {
+    this.setState({ dob: date, dobText: dobTextOf(date) });
+  };
+
+  agreeClicked = () => {
+    this.setState((state) => ({ isTermsAccepted: !state.isTermsAccepted }));
+  };
+
+  termsClicked = () => {
+    this.openUrl(siteBase() + sitePage('terms', isFrench()));
+  };
+
+  privacyClicked = () => {
+    this.openUrl(siteBase() + sitePage('privacy', isFrench()));
+  };
+
+  /** Within the tap itself, or the browser refuses to open a page. */
+  openUrl(url: string) {
+    if (platform.urlOpener.canOpen(url)) platform.urlOpener.open(url);
+  }
+
+  localValidation = () => {
+    const failed = signupCheck(this.state);
+    if (failed) this.showToast(translate(failed));
+    else this.sign_up();
+  };
+
+  sign_up() {
+    const form: SignupForm = { ...this.state };
+    const lang = langCode();
+    this.setState({ showLoader: true });
+    const data = signupRecord(form, lang, platform.locale.timeZone());
+    void Network.fetch_Request(Api_const.signUp_Url, { data }, TAG, this.caller, (reply) =>
+      this.signedUp(reply, form, lang),
+    );
+  }
+
+  async signedUp(reply: Envelope, form: SignupForm, lang: string) {
+    if (!isSuccess(reply) || !namesAccount(reply)) {
+      this.setState({ showLoader: false });
+      const error = textOf(reply.error);
+      if (error !== '') this.showToast(error);
+      return;
+    }
+    // The overlay stays up while the verifier is worked out.
+    const verifier = await makeVerifier(form.pass);
+    this.setState({ showLoader: false });
+    for (const pair of signupWrites(reply, form, verifier, lang)) void Util.SaveData([pair], TAG);
+    this.doduz();
+  }
+
+  /** The store's in-order queue lets the pager's screens read what was just issued. */
+  doduz() {
+    this.props.navigation.switchTo('CameraView');
+  }
+
+  /** The keyboard's "done" key closes it, as on the phone. */
+  done = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') platform.keyboard.dismiss();
+  };
+
   override render() {
-    return <Placeholder route="signup" navigation={this.props.navigation} back />;
+    return (
+      <div data-testid="signup" style={styles.screen}>
+        <div style={{ ...background, backgroundImage: `url("${accountBg}")` }} />
+        <div style={styles.scroll}>
+          <div style={styles.form}>
+            <img src={logo} alt="Quirel" width={180} height={180} style={styles.logo} />
+            {this.renderField('name', 'sign_up.name', 'text', 'name')}
+            {this.renderField('username', 'sign_up.username', 'text', 'username')}
+            {this.renderDateField()}
+            {this.renderField('email', 'sign_up.email', 'email', 'email')}
+            {this.renderField('pass', 'sign_up.password', 'password', 'new-password')}
+            {this.renderTerms()}
+            <button
+              type="button"
+              style={{ ...orangeButton, fontFamily: font.robotomedium }}
+              onClick={this.localValidation}
+            >
+              {translate('sign_up.register')}
+            </button>
+          </div>
+        </div>
+        <BackHeader onBack={() => this.props.navigation.goBack()} />
+        <LoadingOverlay show={this.state.showLoader} />
+      </div>
+    );
+  }
+
+  renderField(
+    name: 'name' | 'username' | 'email' | 'pass',
+    placeholder: string,
+    type: 'text' | 'email' | 'password',
+    autoComplete: string,
+  ) {
+    return (
+      <div style={field}>
+        <input
+          {...inputProps()}
+          type={type}
+          inputMode={type === 'email' ? 'email' : undefined}
+          autoComplete={autoComplete}
+          placeholder={translate(placeholder)}
+          value={this.state[name]}
+          onChange={(event) =>
+            this.setState({ [name]: event.target.value } as Pick<State, typeof name>)
+          }
+          onKeyDown={this.done}
+        />
+      </div>
+    );
+  }
+
+  renderDateField() {
+    const { dobText } = this.state;
+    const input = inputProps().style;
+    return (
+      <button
+        type="button"
+        data-testid="dob"
+        {...{ [TAKES_TOUCHES]: '' }}
+        style={{ ...field, border: 'none', cursor: 'pointer' }}
+        onClick={this.openDatePicker}
+      >
+        <span
+          style={{
+            ...input,
+            height: 'auto',
+            textAlign: 'left',
+            color: dobText ? color.blackc : color.grayc,
+          }}
+        >
+          {dobText || translate('sign_up.dob')}
+        </span>
+      </button>
+    );
+  }
+
+  renderTerms() {
+    const text: CSSProperties = { ...styles.text, fontFamily: font.robotoregular };
+    const link: CSSProperties = { ...styles.link, fontFamily: font.robotomedium };
+    return (
+      <div style={styles.terms}>
+        <div style={styles.agreeRow}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={this.state.isTermsAccepted}
+            style={styles.checkbox}
+            onClick={this.agreeClicked}
+          >
+            <img
+              src={this.state.isTermsAccepted ? checkboxTicked : checkboxEmpty}
+              alt=""
+              width={24}
+              height={24}
+            />
+          </button>
+          <span style={text}>{translate('sign_up.agree')}</span>
+        </div>
+        <div style={isFrench() ? styles.linksStacked : styles.links}>
+          <button type="button" style={link} onClick={this.termsClicked}>
+            {translate('sign_up.terms')}
+          </button>
+          <span style={text}>{translate('sign_up.and')}</span>
+          <button type="button" style={link} onClick={this.privacyClicked}>
+            {translate('sign_up.privacy')}
+          </button>
+        </div>
+      </div>
+    );
   }
 }
+
+const styles = {
+  screen: { position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: color.greyc },
+  // Scrolls when the keyboard takes the lower half; no bounce at the ends.
+  scroll: { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' },
+  form: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 14,
+    padding: '60px 0 40px',
+  },
+  logo: { objectFit: 'contain' },
+  terms: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 },
+  agreeRow: { display: 'flex', alignItems: 'center', gap: 8 },
+  checkbox: { border: 'none', background: 'transparent', padding: 4, lineHeight: 0 },
+  text: { color: color.whitec, fontSize: 14, whiteSpace: 'pre-wrap' },
+  link: {
+    border: 'none',
+    background: 'transparent',
+    padding: '4px 0',
+    color: color.orangec,
+    fontSize: 14,
+    textDecoration: 'underline',
+    cursor: 'pointer',
+    whiteSpace: 'pre-wrap',
+  },
+  links: { display: 'flex', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  linksStacked: { display: 'flex', flexDirection: 'column', alignItems: 'center' },
+} satisfies Record<string, CSSProperties>;

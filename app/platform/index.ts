@@ -3,11 +3,13 @@
 import type { ActionSheet } from './action-sheet';
 import type { Alerts } from './alerts';
 import type { BackKey } from './back-key';
+import type { DatePicker } from './date-picker';
 import type { Http } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStore } from './kv-store';
 import type { Locale } from './locale';
 import type { Os } from './os';
+import type { Permissions } from './permissions';
 import type { AppRestart } from './restart';
 import type { StatusBar } from './status-bar';
 import type { Toast } from './toast';
@@ -25,6 +27,8 @@ export interface Platform {
   statusBar: StatusBar;
   urlOpener: UrlOpener;
   restart: AppRestart;
+  datePicker: DatePicker;
+  permissions: Permissions;
   backKey: BackKey;
 }
 

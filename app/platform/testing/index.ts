@@ -2,10 +2,12 @@ import type { Platform } from '../index';
 import { FakeActionSheet } from './action-sheet';
 import { FakeAlerts } from './alerts';
 import { FakeBackKey } from './back-key';
+import { FakeDatePicker } from './date-picker';
 import { ScriptedServer } from './http';
 import { FakeKeyboard } from './keyboard';
 import { FakeStore } from './kv-store';
 import { FakeLocale } from './locale';
+import { FakePermissions } from './permissions';
 import { FakeRestart } from './restart';
 import { FakeStatusBar } from './status-bar';
 import { FakeToast } from './toast';
@@ -22,6 +24,8 @@ export interface FakePlatform extends Platform {
   toast: FakeToast;
   alerts: FakeAlerts;
   actionSheet: FakeActionSheet;
+  datePicker: FakeDatePicker;
+  permissions: FakePermissions;
   backKey: FakeBackKey;
 }
 
@@ -39,6 +43,8 @@ export function fakePlatform(): FakePlatform {
     toast: new FakeToast(),
     alerts: new FakeAlerts(),
     actionSheet: new FakeActionSheet(),
+    datePicker: new FakeDatePicker(),
+    permissions: new FakePermissions(),
     backKey: new FakeBackKey(),
   };
 }
