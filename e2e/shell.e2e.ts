@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { usePhone } from './browser';
+
+const phone = usePhone('shell');
+
+/** Records when the root switch shows each of its routes, from the first script on. */
+async function watchRootRoutes(page: Page) {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { rootRoutes: typeof seen }).rootRoutes = seen;
+    new MutationObserver(() => {
+      const route = document.querySelector('[data-root-route]')?.getAttribute('data-root-route');
+      if (route && !(route in seen)) seen[route] = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+const rootRoutes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { rootRoutes: Record<string, number> }).rootRoutes);
+
+/** Whether the top screen of `route` fills the view: its stack is on top and its page in view. */
+function shown(page: Page, route: string) {
+  return page.evaluate((route) => {
+    const screen = document.querySelector(`[data-route="${route}"][data-top]`);
+    if (!screen) return false;
+    const box = screen.getBoundingClientRect();
+    return Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
+  }, route);
+}
+
+async function signIn(page: Page) {
+  await page.addInitScript(() => {
+    // The browser store keeps each value as plain text under "quirel:<key>".
+    if (location.protocol.startsWith('http')) localStorage.setItem('quirel:id', '42');
+  });
+}
+
+async function mouseDrag(page: Page, fromX: number, toX: number) {
+  await page.mouse.move(fromX, 500);
+  await page.mouse.down();
+  await page.mouse.move(toX, 505, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function touchDrag(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 500 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let step = 1; step <= 12; step++) {
+    const x = fromX + ((toX - fromX) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('start-up', () => {
+  it('shows the splash, and Home only 2000 ms after it', async () => {
+    const { page } = phone;
+    await watchRootRoutes(page);
+    await page.goto('/');
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    await phone.snap('splash');
+    await expect.poll(() => shown(page, 'Home'), { timeout: 10_000 }).toBe(true);
+    const seen = await rootRoutes(page);
+    expect(seen.Auth - seen.SplashSt).toBeGreaterThanOrEqual(2000);
+    expect(seen.CameraView).toBeUndefined();
+    await phone.snap('home');
+  });
+
+  it('opens the pager on the Camera page with a stored id, asking the server nothing', async () => {
+    const { page } = phone;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+    });
+    await signIn(page);
+    await page.goto('/');
+    await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('[data-pager-page]').getAttribute('data-pager-page')).toBe('1');
+    expect(asked).toEqual([]);
+    await phone.snap('camera');
+  });
+});
+
+describe('the pager', () => {
+  it('moves to Map and Comments by drags, touch and mouse alike, and back', async () => {
+    const { page } = phone;
+    await signIn(page);
+    await page.goto('/');
+    await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
+
+    await touchDrag(page, 330, 60);
+    await expect.poll(() => shown(page, 'Map')).toBe(true);
+    await phone.snap('map');
+    // From the map's edge strip, over the view that takes touches.
+    await touchDrag(page, 20, 330);
+    await expect.poll(() => shown(page, 'Camera')).toBe(true);
+
+    await mouseDrag(page, 60, 330);
+    await expect.poll(() => shown(page, 'Comments')).toBe(true);
+    await phone.snap('comments');
+    // Comments' one-route stack hands Profile to the page stack, which draws the standard bar.
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect.poll(() => shown(page, 'Profile')).toBe(true);
+    await phone.snap('profile');
+    await page.locator('[data-route="Profile"] button[aria-label="Back"]').first().click();
+    await expect.poll(() => shown(page, 'Comments')).toBe(true);
+    await mouseDrag(page, 330, 60);
+    await expect.poll(() => shown(page, 'Camera')).toBe(true);
+  });
+
+  it('springs back from a short slow drag', async () => {
+    const { page } = phone;
+    await signIn(page);
+    await page.goto('/');
+    await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
+    await page.mouse.move(300, 500);
+    await page.mouse.down();
+    await page.mouse.move(260, 500, { steps: 5 });
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await expect.poll(() => shown(page, 'Camera')).toBe(true);
+    expect(await page.locator('[data-pager-page]').getAttribute('data-pager-page')).toBe('1');
+  });
+});
+
+describe('the back button', () => {
+  it('returns from a pushed screen, and at the first route leaves the application', async () => {
+    const { page, baseUrl } = phone;
+    await signIn(page);
+    const before = 'data:text/html,<title>before</title><link rel="icon" href="data:,">';
+    await page.goto(before);
+    await page.goto('/');
+    await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
+    await page.getByRole('button', { name: 'User' }).click();
+    await expect.poll(() => shown(page, 'User')).toBe(true);
+    await phone.snap('user');
+
+    await page.goBack();
+    await expect.poll(() => shown(page, 'Camera')).toBe(true);
+    expect(page.url()).toBe(`${baseUrl}/`);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(before);
+  });
+});
