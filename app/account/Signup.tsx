@@ -216,7 +216,7 @@ export class Signup extends Component<Props, State> {
         type="button"
         data-testid="dob"
         {...{ [TAKES_TOUCHES]: '' }}
-        style={{ ...field, border: 'none', cursor: 'pointer' }}
+        style={{ ...field, paddingLeft: 20, border: 'none', cursor: 'pointer' }}
         onClick={this.openDatePicker}
       >
         <span
@@ -224,7 +224,8 @@ export class Signup extends Component<Props, State> {
             ...input,
             height: 'auto',
             textAlign: 'left',
-            color: dobText ? color.blackc : color.grayc,
+            // The browser's own placeholder grey, as in the fields around it.
+            color: dobText ? color.blackc : '#757575',
           }}
         >
           {dobText || translate('sign_up.dob')}
