@@ -129,7 +129,7 @@ describe('accounts', () => {
     const { page } = phone;
     const email = await existingAccount('ann', 'right-secret');
     await signIn(page, email, 'wrong-secret');
-    await expect.poll(() => toast(page).textContent()).toBe(' Wrong e-mail or password. ');
+    await expect.poll(() => toast(page).textContent()).toBe('  Wrong e-mail or password.  ');
     await phone.snap('signin-refused');
     const form = page.getByTestId('signin');
     expect(await form.getByPlaceholder('Password').inputValue()).toBe('wrong-secret');
@@ -142,8 +142,6 @@ describe('accounts', () => {
 
   it('resets the password by the mailed link and signs in with the new one', async () => {
     const { page } = phone;
-    // The site's pages name no icon, so the browser asks for /favicon.ico, which is not served.
-    await phone.context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
     const email = await existingAccount('bob', 'old-secret');
 
     oldPhone = await phone.context.browser()!.newContext({

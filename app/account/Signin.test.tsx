@@ -107,7 +107,7 @@ describe('Signin', () => {
     [
       'a refusal',
       { response: 2, error: 'Wrong e-mail or password' },
-      [' Wrong e-mail or password '],
+      ['  Wrong e-mail or password  '],
     ],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, []],
     ['success without an id', { response: '0', session: 'x' }, []],
@@ -180,7 +180,7 @@ describe('the reset panel', () => {
       [' Unknown e-mail '],
       'ann@example.com',
     ],
-    ['a refusal 1 without text', { response: 1 }, [], 'ann@example.com'],
+    ['a refusal 1', { response: 1, error: 'Not valid' }, [], 'ann@example.com'],
   ])('after %s the panel slides away', async (_, reply, toasts, left) => {
     fake().http.on('reset_pwd.php', reply);
     const { box } = await openPanel();

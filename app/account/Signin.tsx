@@ -4,7 +4,7 @@ import { Component, type CSSProperties, type KeyboardEvent } from 'react';
 import { platform } from '../platform';
 import type { CallerScreen } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
-import { isSuccess, textOf, type Envelope } from '../services/records';
+import { isSuccess, responseIs, textOf, type Envelope } from '../services/records';
 import { Util } from '../services/Util';
 import { addBackHandler } from '../shell/back-handler';
 import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
@@ -116,9 +116,10 @@ export class Signin extends Component<Props, State> {
     this.props.navigation.switchTo('CameraView');
   }
 
+  /** The server's words, with a blank on each side; a reply without text shows nothing. */
   showRefusal(reply: Envelope) {
     const error = textOf(reply.error);
-    if (error !== '') this.showToast(error);
+    if (error !== '') this.showToast(` ${error} `);
   }
 
   forgotpass = () => {
@@ -146,9 +147,11 @@ export class Signin extends Component<Props, State> {
         this.setState({ showLoader: false, forgotemail: '' });
         this.showToast(translate('sign_in.resetlink'));
       } else {
-        // A refused address stays typed for another try, and the refusal says why.
+        // A refused address stays typed for another try; only a refusal 2 carries words for
+        // the user.
         this.setState({ showLoader: false });
-        this.showRefusal(reply);
+        const error = textOf(reply.error);
+        if (responseIs(reply, 2) && error !== '') this.showToast(error);
       }
       if (!this.state.isHidden) this.toggleSubview();
     });

@@ -95,7 +95,7 @@ describe('signup', () => {
     await fillIn(box);
     await tap(button(box, 'Create an account'));
     await settle(() => expect(overlay(box)).toBeNull());
-    expect(fake().toast.shown).toEqual([' This e-mail is taken ']);
+    expect(fake().toast.shown).toEqual(['  This e-mail is taken  ']);
     expect(await fake().store.contents()).toEqual({});
     expect(navigation.switchTo).not.toHaveBeenCalled();
     expect(field(box, 'Password').value).toBe('secret');

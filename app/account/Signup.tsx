@@ -136,7 +136,7 @@ export class Signup extends Component<Props, State> {
     if (!isSuccess(reply) || !namesAccount(reply)) {
       this.setState({ showLoader: false });
       const error = textOf(reply.error);
-      if (error !== '') this.showToast(error);
+      if (error !== '') this.showToast(` ${error} `);
       return;
     }
     // The overlay stays up while the verifier is worked out.

@@ -233,7 +233,9 @@ describe('the date of birth range', () => {
     ['1920-01-01', true],
     ['1919-12-31', false],
     ['2011-12-23', true],
-    ['2011-12-24', false],
+    // A phone east of UTC may already be on the 24th.
+    ['2011-12-24', true],
+    ['2011-12-25', false],
   ])('%s is %s', (birthday, inRange) => {
     expect(bornInRange(birthday, today)).toBe(inRange);
   });

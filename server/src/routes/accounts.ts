@@ -74,10 +74,13 @@ interface SignupRecord {
   timezone?: string;
 }
 
-/** A date of birth from 1 January 1920 up to the same day fifteen years ago, as the app offers. */
+/**
+ * A date of birth from 1 January 1920 up to the same day fifteen years ago, as the app offers.
+ * The phone counts days in its own time zone, up to a day ahead of UTC.
+ */
 export function bornInRange(birthday: string, today = new Date()): boolean {
-  const latest = new Date(today);
-  latest.setUTCFullYear(today.getUTCFullYear() - 15);
+  const latest = new Date(today.getTime() + 24 * 60 * 60 * 1000);
+  latest.setUTCFullYear(latest.getUTCFullYear() - 15);
   return birthday >= '1920-01-01' && birthday <= latest.toISOString().slice(0, 10);
 }
 

@@ -40,6 +40,7 @@ export function renderPage({ lang, title, body, up }: PageParts): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Quirel</title>
 <link rel="stylesheet" href="${up}site.css">
+<link rel="icon" href="/icon.svg" type="image/svg+xml">
 </head>
 <body>
 <main>
