@@ -13,5 +13,7 @@ describe('status bar', () => {
     expect(meta.content).toBe('#ffffff');
     webStatusBar.set('default');
     expect(meta.content).toBe('#2e2e2e');
+    webStatusBar.set('dark-content', { translucent: true, backgroundColor: 'transparent' });
+    expect(meta.content).toBe('#2e2e2e');
   });
 });

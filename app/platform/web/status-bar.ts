@@ -21,10 +21,16 @@ function colourFor(style: StatusBarStyle, meta: HTMLMetaElement): string {
 }
 
 export const webStatusBar = {
-  // `translucent` has no meaning here: a page cannot draw under the browser's bar.
+  // A page cannot draw under the browser's bar: a translucent bar or a transparent background
+  // is shown as the page's own colour, so the bar blends with the screen below it.
   set(style: StatusBarStyle, options?: { translucent?: boolean; backgroundColor?: string }) {
     const meta = themeMeta();
     pageColour ??= meta.content;
-    meta.content = options?.backgroundColor ?? colourFor(style, meta);
+    const background = options?.backgroundColor;
+    if (options?.translucent || background === 'transparent') {
+      meta.content = pageColour || colourFor(style, meta);
+    } else {
+      meta.content = background ?? colourFor(style, meta);
+    }
   },
 } satisfies StatusBar;
