@@ -2,7 +2,7 @@
 // success the account goes into the device store and the signed-in pager opens.
 import { Component, type CSSProperties, type KeyboardEvent } from 'react';
 import { platform } from '../platform';
-import type { CallerScreen } from '../services/caller';
+import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
 import { isSuccess, responseIs, textOf, type Envelope } from '../services/records';
 import { Util } from '../services/Util';
@@ -51,13 +51,7 @@ export class Signin extends Component<Props, State> {
     isHidden: true,
   };
   private removeBackHandler = () => {};
-  /** What the transport may do here: a notice, and the overlay cleared when no reply came. */
-  private caller: CallerScreen = {
-    showToast: (text) => this.showToast(text),
-    setState: ({ showLoader }) => {
-      if (showLoader !== undefined) this.setState({ showLoader });
-    },
-  };
+  private caller = callerOf(this);
 
   override componentDidMount() {
     this.getPermissions();

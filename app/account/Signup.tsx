@@ -2,7 +2,7 @@
 // account goes into the device store and the signed-in pager opens, as after a sign-in.
 import { Component, type CSSProperties, type KeyboardEvent } from 'react';
 import { platform } from '../platform';
-import type { CallerScreen } from '../services/caller';
+import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
 import { isSuccess, textOf, type Envelope } from '../services/records';
 import { siteBase } from '../services/settings';
@@ -54,13 +54,7 @@ export class Signup extends Component<Props, State> {
     showLoader: false,
   };
   private removeBackHandler = () => {};
-  /** What the transport may do here: a notice, and the overlay cleared when no reply came. */
-  private caller: CallerScreen = {
-    showToast: (text) => this.showToast(text),
-    setState: ({ showLoader }) => {
-      if (showLoader !== undefined) this.setState({ showLoader });
-    },
-  };
+  private caller = callerOf(this);
 
   override componentDidMount() {
     this.getPermissions();
