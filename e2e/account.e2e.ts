@@ -1,10 +1,9 @@
 // Accounts from the phone: sign-up, sign-in, the reset mail and its page, and a session ended
 // by the reset taking the old phone back to Home.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { usePhone } from './browser';
+import { readOutbox, resetLinkOf } from '../server/testing/outbox';
 
 const phone = usePhone('account');
 
@@ -63,23 +62,15 @@ const toast = (page: Page) => page.getByRole('status');
 
 /** The link of the newest reset mail written for `email` into the server's outbox. */
 async function mailedLink(email: string): Promise<string> {
-  const outbox = path.join(inject('dataDir'), 'outbox');
   let link = '';
   await expect
     .poll(
       () => {
-        const mails = fs.existsSync(outbox)
-          ? fs.readdirSync(outbox).filter((name) => name.endsWith('.eml'))
-          : [];
-        for (const name of mails.sort().reverse()) {
-          const mail = fs.readFileSync(path.join(outbox, name), 'utf8');
-          if (!mail.includes(`To: ${email}`)) continue;
-          // Quoted-printable: soft line breaks and "=3D" for "=".
-          const body = mail.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
-          link = /https?:\/\/\S+\/site\/reset\?token=[\w-]+/.exec(body)?.[0] ?? '';
-          if (link) return true;
-        }
-        return false;
+        const mail = readOutbox(inject('dataDir'))
+          .reverse()
+          .find((m) => m.to === email);
+        link = mail ? resetLinkOf(mail).url : '';
+        return link !== '';
       },
       { timeout: 10_000 },
     )

@@ -5,14 +5,8 @@ import path from 'node:path';
 export interface OutboxMail {
   file: string;
   to: string;
-  /** The body, quoted-printable undone. */
   text: string;
   raw: string;
-}
-
-function unquote(body: string): string {
-  const escaped = body.replace(/=\r?\n/g, '').replace(/%/g, '%25');
-  return decodeURIComponent(escaped.replace(/=([0-9A-F]{2})/g, '%$1'));
 }
 
 export function readOutbox(dataDir: string): OutboxMail[] {
@@ -27,13 +21,7 @@ export function readOutbox(dataDir: string): OutboxMail[] {
       const split = raw.indexOf('\n\n');
       const head = raw.slice(0, split);
       const body = raw.slice(split + 2);
-      const quoted = /^Content-Transfer-Encoding: quoted-printable$/im.test(head);
-      return {
-        file,
-        to: /^To: (.*)$/m.exec(head)?.[1] ?? '',
-        text: quoted ? unquote(body) : body,
-        raw,
-      };
+      return { file, to: /^To: (.*)$/m.exec(head)?.[1] ?? '', text: body, raw };
     });
 }
 

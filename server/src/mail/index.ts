@@ -25,6 +25,31 @@ export function outboxDir(config: Config): string {
   return path.join(config.dataDir, 'outbox');
 }
 
+/** RFC 2047 encoded-word for a header that is not plain ASCII. */
+function headerText(value: string): string {
+  return /^[\x20-\x7e]*$/.test(value)
+    ? value
+    : `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
+}
+
+/**
+ * A mail as an .eml file meant to be read as it is: the body in UTF-8 with 8-bit transfer, so
+ * the link in it stays whole on its line (quoted-printable would cut it and turn "=" into "=3D").
+ */
+export function readableMail(from: string, mail: Mail, date = new Date()): string {
+  return [
+    `From: ${from}`,
+    `To: ${mail.to}`,
+    `Subject: ${headerText(mail.subject)}`,
+    `Date: ${date.toUTCString()}`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+    '',
+    mail.text,
+  ].join('\n');
+}
+
 function sender(config: Config): string {
   const host = new URL(config.publicUrl).hostname || 'localhost';
   return `Quirel <no-reply@${host}>`;
@@ -32,19 +57,21 @@ function sender(config: Config): string {
 
 export function openMailer(config: Config): Mailer {
   const from = sender(config);
-  const transport: Transporter = config.smtpUrl
+  const transport: Transporter | null = config.smtpUrl
     ? nodemailer.createTransport(config.smtpUrl)
-    : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
-  const outbox = config.smtpUrl ? null : outboxDir(config);
+    : null;
+  const outbox = outboxDir(config);
   const pending = new Set<Promise<void>>();
 
   async function deliver(mail: Mail): Promise<void> {
-    const info = await transport.sendMail({ from, ...mail });
-    if (!outbox) return;
+    if (transport) {
+      await transport.sendMail({ from, ...mail });
+      return;
+    }
     await fs.mkdir(outbox, { recursive: true });
     const name = `${Date.now()}-${randomBytes(4).toString('hex')}.eml`;
     // Written aside and renamed, so that a reader of the outbox never sees half a mail.
-    await fs.writeFile(path.join(outbox, `.${name}`), info.message as Buffer);
+    await fs.writeFile(path.join(outbox, `.${name}`), readableMail(from, mail), 'utf8');
     await fs.rename(path.join(outbox, `.${name}`), path.join(outbox, name));
   }
 
@@ -64,7 +91,7 @@ export function openMailer(config: Config): Mailer {
     },
     async close() {
       await Promise.all(pending);
-      transport.close();
+      transport?.close();
     },
   };
 }

@@ -50,6 +50,8 @@ describe('mail', async () => {
     expect(mails.map((m) => m.to)).toEqual(['cy1@example.com', 'cy2@example.com']);
     expect(mails[0].raw).toMatch(/^From: Quirel <no-reply@quirel\.example\.org>$/m);
     expect(mails[0].raw).toMatch(/^Subject: Reset your Quirel password$/m);
+    // Readable as it is: the link whole on its own line.
+    expect(mails[0].raw).toMatch(/^https:\/\/quirel\.example\.org\/site\/reset\?token=[\w-]{43}$/m);
     expect(fs.readdirSync(path.join(dataDir, 'outbox'))).toHaveLength(2);
   });
 
