@@ -2,23 +2,13 @@
 // by the reset taking the old phone back to Home.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { usePhone } from './browser';
+import { shown, usePhone } from './browser';
 import { readOutbox, resetLinkOf } from '../server/testing/outbox';
 
 const phone = usePhone('account');
 
 const run = Date.now().toString(36);
 const address = (who: string) => `${who}.${run}@example.com`;
-
-/** Whether the top screen of `route` is the one in view. */
-function shown(page: Page, route: string) {
-  return page.evaluate((route) => {
-    const screen = document.querySelector(`[data-route="${route}"][data-top]`);
-    if (!screen) return false;
-    const box = screen.getBoundingClientRect();
-    return Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
-  }, route);
-}
 
 async function waitFor(page: Page, route: string) {
   await expect.poll(() => shown(page, route), { timeout: 15_000 }).toBe(true);

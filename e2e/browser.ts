@@ -93,3 +93,13 @@ export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
 
   return phone;
 }
+
+/** Whether the top screen of `route` fills the view: its stack is on top and its page in view. */
+export function shown(page: Page, route: string): Promise<boolean> {
+  return page.evaluate((route) => {
+    const screen = document.querySelector(`[data-route="${route}"][data-top]`);
+    if (!screen) return false;
+    const box = screen.getBoundingClientRect();
+    return Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
+  }, route);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { usePhone } from './browser';
+import { shown, usePhone } from './browser';
 
 const phone = usePhone('shell');
 
@@ -18,16 +18,6 @@ async function watchRootRoutes(page: Page) {
 
 const rootRoutes = (page: Page) =>
   page.evaluate(() => (window as unknown as { rootRoutes: Record<string, number> }).rootRoutes);
-
-/** Whether the top screen of `route` fills the view: its stack is on top and its page in view. */
-function shown(page: Page, route: string) {
-  return page.evaluate((route) => {
-    const screen = document.querySelector(`[data-route="${route}"][data-top]`);
-    if (!screen) return false;
-    const box = screen.getBoundingClientRect();
-    return Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
-  }, route);
-}
 
 async function signIn(page: Page) {
   await page.addInitScript(() => {

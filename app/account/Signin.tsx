@@ -1,11 +1,10 @@
 // Sign-in with e-mail and password, and the panel that asks for a password-reset mail. On
 // success the account goes into the device store and the signed-in pager opens.
-import { Component, type CSSProperties, type KeyboardEvent } from 'react';
+import { Component, type CSSProperties } from 'react';
 import { platform } from '../platform';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
 import { isSuccess, responseIs, textOf, type Envelope } from '../services/records';
-import { Util } from '../services/Util';
 import { addBackHandler } from '../shell/back-handler';
 import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
 import { langCode, translate } from '../texts';
@@ -16,6 +15,7 @@ import { background, color, font } from '../ui/theme';
 import accountBg from '../images/account_bg.svg';
 import logo from '../images/logo.svg';
 import panelHandle from '../images/panel_handle.svg';
+import { dismissOnDone, refusalToast, saveAccount } from './account-entry';
 import { accountWrites, namesAccount, resetCheck, signinCheck } from './signin-rules';
 import { makeVerifier } from './verifier';
 import { field, inputProps, orangeButton } from './form-style';
@@ -99,9 +99,7 @@ export class Signin extends Component<Props, State> {
     // The overlay stays up while the verifier is worked out.
     const verifier = await makeVerifier(typed.pass);
     this.setState({ showLoader: false });
-    for (const pair of accountWrites(reply, { email: typed.email, verifier, lang: typed.lang })) {
-      void Util.SaveData([pair], TAG);
-    }
+    saveAccount(accountWrites(reply, { email: typed.email, verifier, lang: typed.lang }), TAG);
     this.doduz();
   }
 
@@ -110,10 +108,9 @@ export class Signin extends Component<Props, State> {
     this.props.navigation.switchTo('CameraView');
   }
 
-  /** The server's words, with a blank on each side; a reply without text shows nothing. */
   showRefusal(reply: Envelope) {
-    const error = textOf(reply.error);
-    if (error !== '') this.showToast(` ${error} `);
+    const toast = refusalToast(reply);
+    if (toast !== null) this.showToast(toast);
   }
 
   forgotpass = () => {
@@ -151,11 +148,6 @@ export class Signin extends Component<Props, State> {
     });
   };
 
-  /** The keyboard's "done" key closes it, as on the phone. */
-  done = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') platform.keyboard.dismiss();
-  };
-
   override render() {
     return (
       <div data-testid="signin" style={styles.screen}>
@@ -182,7 +174,7 @@ export class Signin extends Component<Props, State> {
               placeholder={translate('sign_in.email')}
               value={this.state.email}
               onChange={(event) => this.setState({ email: event.target.value })}
-              onKeyDown={this.done}
+              onKeyDown={dismissOnDone}
             />
           </div>
           <div style={field}>
@@ -193,7 +185,7 @@ export class Signin extends Component<Props, State> {
               placeholder={translate('sign_in.password')}
               value={this.state.pass}
               onChange={(event) => this.setState({ pass: event.target.value })}
-              onKeyDown={this.done}
+              onKeyDown={dismissOnDone}
             />
           </div>
           <button
@@ -246,7 +238,7 @@ export class Signin extends Component<Props, State> {
             placeholder={translate('sign_in.your_email_address')}
             value={this.state.forgotemail}
             onChange={(event) => this.setState({ forgotemail: event.target.value })}
-            onKeyDown={this.done}
+            onKeyDown={dismissOnDone}
           />
         </div>
         <button

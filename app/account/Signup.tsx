@@ -1,12 +1,11 @@
 // Sign-up: name, user name, date of birth, e-mail, password and the terms. On success the new
 // account goes into the device store and the signed-in pager opens, as after a sign-in.
-import { Component, type CSSProperties, type KeyboardEvent } from 'react';
+import { Component, type CSSProperties } from 'react';
 import { platform } from '../platform';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
-import { isSuccess, textOf, type Envelope } from '../services/records';
+import { isSuccess, type Envelope } from '../services/records';
 import { siteBase } from '../services/settings';
-import { Util } from '../services/Util';
 import { addBackHandler } from '../shell/back-handler';
 import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
 import { TAKES_TOUCHES } from '../shell/takes-touches';
@@ -20,6 +19,7 @@ import checkboxEmpty from '../images/checkbox_empty.svg';
 import checkboxTicked from '../images/checkbox_ticked.svg';
 import logo from '../images/logo.svg';
 import { field, inputProps, orangeButton } from './form-style';
+import { dismissOnDone, refusalToast, saveAccount } from './account-entry';
 import { namesAccount } from './signin-rules';
 import {
   dobTextOf,
@@ -129,14 +129,14 @@ export class Signup extends Component<Props, State> {
   async signedUp(reply: Envelope, form: SignupForm, lang: string) {
     if (!isSuccess(reply) || !namesAccount(reply)) {
       this.setState({ showLoader: false });
-      const error = textOf(reply.error);
-      if (error !== '') this.showToast(` ${error} `);
+      const toast = refusalToast(reply);
+      if (toast !== null) this.showToast(toast);
       return;
     }
     // The overlay stays up while the verifier is worked out.
     const verifier = await makeVerifier(form.pass);
     this.setState({ showLoader: false });
-    for (const pair of signupWrites(reply, form, verifier, lang)) void Util.SaveData([pair], TAG);
+    saveAccount(signupWrites(reply, form, verifier, lang), TAG);
     this.doduz();
   }
 
@@ -144,11 +144,6 @@ export class Signup extends Component<Props, State> {
   doduz() {
     this.props.navigation.switchTo('CameraView');
   }
-
-  /** The keyboard's "done" key closes it, as on the phone. */
-  done = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') platform.keyboard.dismiss();
-  };
 
   override render() {
     return (
@@ -196,7 +191,7 @@ export class Signup extends Component<Props, State> {
           onChange={(event) =>
             this.setState({ [name]: event.target.value } as Pick<State, typeof name>)
           }
-          onKeyDown={this.done}
+          onKeyDown={dismissOnDone}
         />
       </div>
     );
