@@ -1,7 +1,7 @@
 // The e-mail test beside the pattern it replaces, on hostile texts of growing length. The
 // pattern backtracks, and its time doubles with each added character; the walk stays linear.
 // Pattern lengths stop where one test still takes well under a second.
-import { isValidEmail } from '../app/account/email';
+import { isValidEmail } from '../common/email';
 
 const pattern = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 

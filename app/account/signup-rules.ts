@@ -2,6 +2,7 @@
 // record sent, what success stores, the birth-date bounds and the site's pages.
 import { formatPickerDate, parsePickerDate } from '../platform/date-picker';
 import { keys } from '../services/Util';
+import { sitePaths } from '../../common/site-paths';
 import { textOf, type Envelope } from '../services/records';
 import { isValidEmail } from './email';
 import { lengthOf } from './signin-rules';
@@ -92,8 +93,5 @@ export function dobTextOf(dob: string): string {
 
 /** The site's page of the terms or the privacy policy, French or English. */
 export function sitePage(page: 'terms' | 'privacy', french: boolean): string {
-  if (page === 'terms') {
-    return french ? 'application-conditions-generales-dutilisation/' : 'english-terms-of-service/';
-  }
-  return french ? 'application-politique-de-confidentialite/' : 'english-privacy-policy/';
+  return sitePaths[page][french ? 'fr' : 'en'];
 }

@@ -1,5 +1,6 @@
 // The interface language and catalogue lookup. The language is chosen once at start from the
 // device's locale; screens only call `translate`.
+import type { Lang } from '../../common/langs';
 import { platform } from '../platform';
 import type { Locale } from '../platform/locale';
 import { en } from './en';
@@ -7,7 +8,7 @@ import { fr } from './fr';
 
 // The chosen locale belongs to the locale service it was read from, so a newly installed
 // platform starts again from its own preferred locale.
-let chosen: { from: Locale; locale: 'fr' | 'en' } | null = null;
+let chosen: { from: Locale; locale: Lang } | null = null;
 
 /** "fr" or "en" once `setLocale` has run; before that the device's preferred tag as given. */
 export function currentLocale(): string {
@@ -28,7 +29,7 @@ export function isFrench(): boolean {
 }
 
 /** The language code sent to the server as `lang`. */
-export function langCode(): 'fr' | 'en' {
+export function langCode(): Lang {
   return isFrench() ? 'fr' : 'en';
 }
 

@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { endpoints, publicEndpoints, type EndpointKey } from '../../app/services/endpoints';
+import { endpoints, publicEndpoints, type EndpointKey } from '../../common/endpoints';
 import { signedInUser, testServer } from '../testing/server';
 
 const { app } = await testServer();

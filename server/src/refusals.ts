@@ -1,6 +1,8 @@
 // Every refusal the server words, in English and French, so that the same refusal reads the
 // same everywhere.
-export type Lang = 'en' | 'fr';
+import type { Lang } from '../../common/langs';
+
+export type { Lang };
 
 export const refusals = {
   notSignedIn: { en: 'Not signed in', fr: 'Non connecté' },

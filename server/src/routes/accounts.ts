@@ -1,13 +1,14 @@
 // Sign-in, sign-up and the password-reset request: the three endpoints that need no session.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isValidEmail } from '../../../app/account/email';
+import { isValidEmail } from '../../../common/email';
 import { hashToken, newSessionToken } from '../auth';
 import type { RateLimit } from '../config';
 import type { UserRow } from '../db/types';
 import { utcText } from '../db/time';
 import { resetLink, resetMail } from '../mail/reset-mail';
 import { hashPassword, isLongEnough, verifyPassword } from '../passwords';
-import { Refusal, type Lang } from '../refusals';
+import { langOf } from '../../../common/langs';
+import { Refusal } from '../refusals';
 import { ok } from '../reply';
 import { apiPath } from './catalogue';
 
@@ -83,8 +84,6 @@ export function bornInRange(birthday: string, today = new Date()): boolean {
   latest.setUTCFullYear(latest.getUTCFullYear() - 15);
   return birthday >= '1920-01-01' && birthday <= latest.toISOString().slice(0, 10);
 }
-
-const langOf = (value: unknown): Lang => (value === 'fr' ? 'fr' : 'en');
 
 /** The user record of the sign-in reply; the date of birth goes out as both `birthday` and `born`. */
 function userRecord(user: UserRow) {

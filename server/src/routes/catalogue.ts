@@ -1,7 +1,7 @@
 // Every endpoint of the catalogue answers from the start: without a session 401 (the three
 // sign-in endpoints excepted), with one 501 until its feature is built.
 import type { FastifyInstance } from 'fastify';
-import { endpoints, publicEndpoints, type EndpointKey } from '../../../app/services/endpoints';
+import { endpoints, publicEndpoints, type EndpointKey } from '../../../common/endpoints';
 import { requireSession } from '../auth';
 import { failure, requestLang } from '../reply';
 

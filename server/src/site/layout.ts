@@ -1,5 +1,8 @@
 // The frame of every site page: no script at all, one shared stylesheet, links to the others.
+import { sitePaths } from '../../../common/site-paths';
 import type { Lang } from '../refusals';
+
+export { sitePaths };
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -7,14 +10,6 @@ export function escapeHtml(text: string): string {
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   );
 }
-
-export const sitePaths = {
-  terms: { en: 'english-terms-of-service/', fr: 'application-conditions-generales-dutilisation/' },
-  privacy: { en: 'english-privacy-policy/', fr: 'application-politique-de-confidentialite/' },
-  help: 'help-and-general-feedback/',
-  abuse: 'contact-us-inappropriate-content-spam-or-abuse/',
-  notWorking: 'contact-us-something-is-not-working/',
-} as const;
 
 const footerTexts = {
   en: { terms: 'Terms of Service', privacy: 'Privacy Policy', help: 'Help' },
