@@ -52,4 +52,18 @@ export const sqliteMigrations: Migration[] = [
       CREATE INDEX password_resets_user ON password_resets (user_id);
     `,
   },
+  {
+    version: 3,
+    name: 'session expiry and attempt counters',
+    sql: `
+      CREATE INDEX sessions_last_used ON sessions (last_used);
+
+      CREATE TABLE counters (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        window_ends TEXT NOT NULL
+      );
+      CREATE INDEX counters_window_ends ON counters (window_ends);
+    `,
+  },
 ];

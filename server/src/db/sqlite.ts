@@ -1,9 +1,16 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { makePrivateDir, makePrivateFile } from '../data-dir';
 import { sqliteMigrations, type Migration } from './migrations';
 import { utcText } from './time';
-import type { DataLayer, NewUser, SignUpResult, UserRow } from './types';
+import {
+  SESSION_IDLE_DAYS,
+  SESSION_TOUCH_SECONDS,
+  type DataLayer,
+  type NewUser,
+  type SignUpResult,
+  type UserRow,
+} from './types';
 
 function migrate(db: Database.Database, migrations: Migration[]): void {
   db.exec(
@@ -30,8 +37,13 @@ function migrate(db: Database.Database, migrations: Migration[]): void {
 const userColumns = `id, name, username, email, password_hash AS passwordHash, born, description,
   avatar, hobby, job, address, lang, timezone, created`;
 
+const secondsAgo = (seconds: number) => utcText(new Date(Date.now() - seconds * 1000));
+const secondsAhead = (seconds: number) => secondsAgo(-seconds);
+
 export function openSqlite(file: string): DataLayer {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  makePrivateDir(path.dirname(file));
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  makePrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -63,9 +75,23 @@ export function openSqlite(file: string): DataLayer {
   const insertSession = db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)',
   );
-  const sessionUser = db.prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ?');
+  const sessionUser = db.prepare(
+    'SELECT user_id AS userId, last_used AS lastUsed FROM sessions WHERE token_hash = ?',
+  );
   const touchSession = db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?');
+  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const dropIdleSessions = db.prepare('DELETE FROM sessions WHERE last_used < ?');
+  const hitCounter = db.prepare(
+    `INSERT INTO counters (key, hits, window_ends) VALUES (@key, 1, @ends)
+     ON CONFLICT (key) DO UPDATE SET
+       hits = CASE WHEN window_ends <= @now THEN 1 ELSE hits + 1 END,
+       window_ends = CASE WHEN window_ends <= @now THEN @ends ELSE window_ends END
+     RETURNING hits`,
+  );
+  const counterHits = db.prepare('SELECT hits FROM counters WHERE key = ? AND window_ends > ?');
+  const dropEndedCounters = db.prepare('DELETE FROM counters WHERE window_ends <= ?');
+  let countersSwept = 0;
   const noteDevice = db.prepare('UPDATE users SET lang = ?, timezone = ? WHERE id = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const insertReset = db.prepare(
@@ -90,6 +116,7 @@ export function openSqlite(file: string): DataLayer {
       noteDevice.run(lang, timezone, userId);
       const now = utcText();
       insertSession.run(tokenHash, userId, now, now);
+      dropIdleSessions.run(secondsAgo(SESSION_IDLE_DAYS * 24 * 60 * 60));
     },
   );
   const replaceReset = db.transaction((userId: number, tokenHash: string, expires: string) => {
@@ -131,10 +158,19 @@ export function openSqlite(file: string): DataLayer {
         openSession(userId, tokenHash, device.lang, device.timezone);
       },
       async findUser(tokenHash: string) {
-        const row = sessionUser.get(tokenHash) as { userId: number } | undefined;
+        const row = sessionUser.get(tokenHash) as { userId: number; lastUsed: string } | undefined;
         if (!row) return null;
-        touchSession.run(utcText(), tokenHash);
+        if (row.lastUsed < secondsAgo(SESSION_IDLE_DAYS * 24 * 60 * 60)) {
+          endSession.run(tokenHash);
+          return null;
+        }
+        if (row.lastUsed <= secondsAgo(SESSION_TOUCH_SECONDS)) {
+          touchSession.run(utcText(), tokenHash);
+        }
         return row.userId;
+      },
+      async end(tokenHash: string) {
+        endSession.run(tokenHash);
       },
       async endAllFor(userId: number) {
         endSessions.run(userId);
@@ -150,6 +186,23 @@ export function openSqlite(file: string): DataLayer {
       },
       async consume(tokenHash: string, passwordHash: string) {
         return consumeReset(tokenHash, passwordHash);
+      },
+    },
+    counters: {
+      async hit(key: string, windowSeconds: number) {
+        const now = utcText();
+        if (Date.now() - countersSwept > 60_000) {
+          countersSwept = Date.now();
+          dropEndedCounters.run(now);
+        }
+        const row = hitCounter.get({ key, now, ends: secondsAhead(windowSeconds) }) as {
+          hits: number;
+        };
+        return row.hits;
+      },
+      async count(key: string) {
+        const row = counterHits.get(key, utcText()) as { hits: number } | undefined;
+        return row?.hits ?? 0;
       },
     },
     async close() {

@@ -48,6 +48,11 @@ export interface UserStore {
   signUp(user: NewUser, sessionTokenHash: string): Promise<SignUpResult>;
 }
 
+/** A session unused for this long has ended. */
+export const SESSION_IDLE_DAYS = 90;
+/** A session's last use is noted at most this often, so that checking a session is a read. */
+export const SESSION_TOUCH_SECONDS = 60;
+
 export interface SessionStore {
   create(userId: number, tokenHash: string): Promise<void>;
   /** A new session at sign-in, noting the language and time zone the device gave. */
@@ -56,9 +61,29 @@ export interface SessionStore {
     tokenHash: string,
     device: { lang: string; timezone: string },
   ): Promise<void>;
-  /** The user of a live session, noting its use; null when the session is unknown. */
+  /**
+   * The user of a live session, noting its use at most once every SESSION_TOUCH_SECONDS; null
+   * when the session is unknown or has been unused for SESSION_IDLE_DAYS (it then ends).
+   */
   findUser(tokenHash: string): Promise<number | null>;
+  /** Ends one session (sign-out). */
+  end(tokenHash: string): Promise<void>;
   endAllFor(userId: number): Promise<void>;
+}
+
+/**
+ * Counts of attempts in fixed windows (failed sign-ins, reset requests), kept with the data so
+ * that every server process sharing it counts alike. Keys are opaque: callers hash what they
+ * count by.
+ */
+export interface CounterStore {
+  /**
+   * Counts one hit of `key` and gives its hits in the current window, this one included. A
+   * window starts at the first hit after the last one ended and lasts `windowSeconds`.
+   */
+  hit(key: string, windowSeconds: number): Promise<number>;
+  /** The hits of `key` in its current window; 0 when it has none. */
+  count(key: string): Promise<number>;
 }
 
 export interface ResetStore {
@@ -77,5 +102,6 @@ export interface DataLayer {
   readonly users: UserStore;
   readonly sessions: SessionStore;
   readonly resets: ResetStore;
+  readonly counters: CounterStore;
   close(): Promise<void>;
 }

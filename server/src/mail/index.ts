@@ -5,6 +5,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Config } from '../config';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../data-dir';
 
 export interface Mail {
   to: string;
@@ -68,10 +69,14 @@ export function openMailer(config: Config): Mailer {
       await transport.sendMail({ from, ...mail });
       return;
     }
-    await fs.mkdir(outbox, { recursive: true });
+    await fs.mkdir(outbox, { recursive: true, mode: PRIVATE_DIR_MODE });
     const name = `${Date.now()}-${randomBytes(4).toString('hex')}.eml`;
     // Written aside and renamed, so that a reader of the outbox never sees half a mail.
-    await fs.writeFile(path.join(outbox, `.${name}`), readableMail(from, mail), 'utf8');
+    // The mail holds a live reset link: for the server's user only.
+    await fs.writeFile(path.join(outbox, `.${name}`), readableMail(from, mail), {
+      encoding: 'utf8',
+      mode: PRIVATE_FILE_MODE,
+    });
     await fs.rename(path.join(outbox, `.${name}`), path.join(outbox, name));
   }
 
