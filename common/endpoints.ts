@@ -36,6 +36,9 @@ export const endpoints = {
 
 export type EndpointKey = keyof typeof endpoints;
 
+/** Beyond the catalogue: ends the session the request carries (sign-out). */
+export const logoutEndpoint = { path: 'logout', method: 'POST' } as const;
+
 /** Endpoints that answer without a session. */
 export const publicEndpoints: readonly EndpointKey[] = [
   'signIn_Url',

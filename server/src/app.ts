@@ -1,19 +1,25 @@
-// Builds the message server: outside plugins first, then the data layer, then one plugin per
-// feature, then the catalogue's endpoints that no feature answers yet.
+// Builds the message server: the edge every request passes first (security headers, rate
+// limits, body limits and timeouts, forms), then the data layer, then one plugin per feature,
+// then the catalogue's endpoints that no feature answers yet.
 import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
-import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import { background, type Background } from './background';
 import type { Config } from './config';
 import { openDataLayer, type DataLayer } from './db';
+import { bodyLimits, DEFAULT_BODY_LIMIT } from './edge/body-limits';
+import { earlyReplies } from './edge/early-replies';
+import { forms } from './edge/forms';
+import { rateLimits } from './edge/rate-limits';
+import { bodyTimeouts, REQUEST_TIMEOUT_MS, serverTimeouts } from './edge/timeouts';
 import { errorHandling } from './errors';
 import { logSerializers, requestLogging } from './logging';
 import { openMailer, type Mailer } from './mail';
 import { accountRoutes } from './routes/accounts';
 import { pendingEndpoints } from './routes/catalogue';
-import { contentSecurityPolicy } from './security';
+import { sessionRoutes } from './routes/sessions';
+import { helmetOptions, securityHeaders } from './security';
 import { site } from './site';
 import { serveApplication } from './static';
 import { ok } from './reply';
@@ -23,6 +29,7 @@ declare module 'fastify' {
     config: Config;
     db: DataLayer;
     mailer: Mailer;
+    background: Background;
   }
 }
 
@@ -31,18 +38,25 @@ export interface ServerOptions {
   logStream?: Writable;
   /** False silences the log (tests that do not read it). */
   log?: boolean;
+  /** Time for a request's headers, and again for its body; tests shorten it. */
+  requestTimeoutMs?: number;
 }
 
 export async function buildServer(
   config: Config,
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
+  const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const https =
     config.tlsCert && config.tlsKey
       ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) }
       : null;
+  const security = helmetOptions(config, !!https);
+  const early = earlyReplies(securityHeaders(security));
   const app = Fastify({
-    ...(https ? { https } : {}),
+    ...(https
+      ? { https: { ...https, ...serverTimeouts(timeoutMs) } }
+      : { http: serverTimeouts(timeoutMs) }),
     logger:
       options.log === false
         ? false
@@ -54,41 +68,37 @@ export async function buildServer(
     // Our own one line per request replaces Fastify's two, which carry the query string.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    clientErrorHandler: early.clientErrorHandler,
+    frameworkErrors: early.frameworkErrors,
   }) as unknown as FastifyInstance;
 
   app.decorate('config', config);
   requestLogging(app);
   errorHandling(app);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(config, !!https),
-    },
-    hsts: https ? { maxAge: 31536000, includeSubDomains: true } : false,
-    crossOriginEmbedderPolicy: false,
-  });
-  await app.register(rateLimit, {
-    max: config.rateLimits.perAddress.max,
-    timeWindow: config.rateLimits.perAddress.windowSeconds * 1000,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error('rate limited'), { statusCode: context.statusCode }),
-  });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 100, fieldSize: 1024 * 1024, files: 1, fileSize: 50 * 1024 * 1024 },
-  });
+  await app.register(helmet, security);
+  await rateLimits(app);
+  bodyLimits(app);
+  bodyTimeouts(app, timeoutMs);
+  await forms(app);
 
   const db = await openDataLayer(config);
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
   const mailer = openMailer(config);
   app.decorate('mailer', mailer);
-  app.addHook('onClose', async () => mailer.close());
+  const later = background(app.log);
+  app.decorate('background', later);
+  app.addHook('onClose', async () => {
+    await later.settled();
+    await mailer.close();
+    await db.close();
+  });
 
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(accountRoutes);
+  await app.register(sessionRoutes);
   await app.register(site);
   await app.register(pendingEndpoints);
   await serveApplication(app, config.distDir);

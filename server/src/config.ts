@@ -10,7 +10,9 @@ export interface RateLimit {
 export interface RateLimits {
   /** Sign-in requests from one address. */
   signinPerAddress: RateLimit;
-  /** Failed sign-ins for one e-mail. */
+  /** Failed sign-ins for one e-mail from one address: beyond it, that pair waits. */
+  signinFailuresPerEmailAndAddress: RateLimit;
+  /** Failed sign-ins for one e-mail from anywhere: beyond it, every sign-in for it waits. */
   signinFailuresPerEmail: RateLimit;
   /** Reset requests from one address. */
   resetPerAddress: RateLimit;
@@ -18,8 +20,10 @@ export interface RateLimits {
   resetPerEmail: RateLimit;
   /** Sign-ups from one address. */
   signupPerAddress: RateLimit;
-  /** Any request from one address. */
+  /** Any request from one address, static files and `/files/` downloads excepted. */
   perAddress: RateLimit;
+  /** Static files and `/files/` downloads from one address. */
+  staticPerAddress: RateLimit;
 }
 
 export interface Config {
@@ -47,11 +51,14 @@ export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signinPerAddress: { max: 10, windowSeconds: 60 },
-  signinFailuresPerEmail: { max: 5, windowSeconds: 15 * 60 },
+  signinFailuresPerEmailAndAddress: { max: 5, windowSeconds: 15 * 60 },
+  signinFailuresPerEmail: { max: 100, windowSeconds: 15 * 60 },
   resetPerAddress: { max: 10, windowSeconds: 60 },
   resetPerEmail: { max: 3, windowSeconds: 15 * 60 },
   signupPerAddress: { max: 10, windowSeconds: 60 },
   perAddress: { max: 600, windowSeconds: 60 },
+  // A map of a few hundred markers loads that many pictures and clips at once.
+  staticPerAddress: { max: 6000, windowSeconds: 60 },
 };
 
 type Env = Record<string, string | undefined>;

@@ -1,31 +1,51 @@
 // The one error handler: it logs the fault and answers the envelope, never a stack trace or
-// the text of a database error.
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { Refusal } from './refusals';
+// the text of a database error. A client's mistake (bad framing, a connection it dropped,
+// invalid input) is logged at info with its code; only the server's own faults are errors, so
+// that the error log means something and cannot be flooded from outside.
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal, type RefusalCode } from './refusals';
 import { failure, requestLang } from './reply';
-import { pathOf } from './logging';
+
+/** Statuses a client's mistake keeps, with the refusal that words them; others become 400. */
+const CLIENT_STATUSES: Record<number, RefusalCode> = {
+  408: 'timedOut',
+  411: 'lengthRequired',
+  413: 'tooLarge',
+  414: 'addressTooLong',
+  431: 'headersTooLarge',
+};
+
+// Errors of a connection the client closed or reset before its request was read.
+const DROPPED = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+function isClientMistake(error: FastifyError, request: FastifyRequest): boolean {
+  const status = error.statusCode ?? 500;
+  if (error.validation || (status >= 400 && status < 500)) return true;
+  return DROPPED.has(String(error.code)) || request.raw.destroyed;
+}
 
 export function errorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const lang = requestLang(request);
     if (error instanceof Refusal) {
+      if (error.statusCode >= 400) request.log.info({ code: error.code }, 'refused');
       return reply.status(error.statusCode).send(failure(error.code, lang, error.response));
     }
-    const status = error.statusCode ?? 500;
-    if (status === 429) return reply.status(429).send(failure('rateLimited', lang, 2));
-    if (status === 413) return reply.status(413).send(failure('tooLarge', lang));
-    if (error.validation || (status >= 400 && status < 500)) {
-      return reply.status(400).send(failure('badRequest', lang));
+    if (!isClientMistake(error, request)) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send(failure('serverFault', lang));
     }
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(failure('serverFault', lang));
+    const status = error.statusCode ?? 400;
+    const code = (error as FastifyError).code ?? 'VALIDATION';
+    request.log.info({ code, status }, 'client error');
+    if (status === 429) return reply.status(429).send(failure('rateLimited', lang, 2));
+    const kept = CLIENT_STATUSES[status];
+    if (kept) return reply.status(status).send(failure(kept, lang));
+    return reply.status(400).send(failure('badRequest', lang));
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    if (path.startsWith('/api/') || request.method !== 'GET') {
-      return reply.status(404).send(failure('notFound', requestLang(request)));
-    }
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  // Every reply is the envelope, a missing file included.
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send(failure('notFound', requestLang(request))),
+  );
 }

@@ -1,6 +1,7 @@
 // Password hashes: scrypt from node:crypto with a random salt, written with their cost so that a
 // later, dearer cost can be read beside the old one.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { inTurns } from './in-turns';
 
 const COST_LOG2 = 15; // N = 32768, r = 8, p = 1: 32 MiB and about 0.1 s per hash
 const BLOCK_SIZE = 8;
@@ -14,11 +15,19 @@ export function isLongEnough(password: string): boolean {
   return [...password].length >= MIN_PASSWORD_LENGTH;
 }
 
+// scrypt runs on libuv's thread pool, which file reads share: hashing leaves two of its threads
+// (four by default, UV_THREADPOOL_SIZE) free, so that static files never wait behind sign-ins.
+const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = inTurns(Math.max(1, poolSize - 2));
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return hashing(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -16,6 +16,22 @@ export const refusals = {
     fr: "La requête n'est pas valide.",
   },
   tooLarge: { en: 'The request is too large.', fr: 'La requête est trop volumineuse.' },
+  lengthRequired: {
+    en: 'The request must state its length.',
+    fr: 'La requête doit indiquer sa longueur.',
+  },
+  addressTooLong: {
+    en: 'The address of the request is too long.',
+    fr: "L'adresse de la requête est trop longue.",
+  },
+  headersTooLarge: {
+    en: 'The headers of the request are too large.',
+    fr: 'Les en-têtes de la requête sont trop volumineux.',
+  },
+  timedOut: {
+    en: 'The request took too long to arrive.',
+    fr: 'La requête a mis trop de temps à arriver.',
+  },
   rateLimited: {
     en: 'Too many attempts. Please wait a few minutes and try again.',
     fr: 'Trop de tentatives. Veuillez patienter quelques minutes et réessayer.',
@@ -51,6 +67,14 @@ export const refusals = {
   birthdayOutOfRange: {
     en: 'The date of birth must be between 1920 and fifteen years ago.',
     fr: 'La date de naissance doit se situer entre 1920 et il y a quinze ans.',
+  },
+  nameCharacters: {
+    en: 'The name may not contain control characters or text-direction marks.',
+    fr: 'Le nom ne peut pas contenir de caractères de contrôle ni de marques de sens du texte.',
+  },
+  usernameCharacters: {
+    en: 'The username may not contain control characters or text-direction marks.',
+    fr: "Le nom d'utilisateur ne peut pas contenir de caractères de contrôle ni de marques de sens du texte.",
   },
   resetLinkInvalid: {
     en: 'This link is not valid any more. Ask for a new one in the application.',

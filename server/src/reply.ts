@@ -1,10 +1,15 @@
 // The reply envelope: `{"response": 0, ...}` on success, `{"response": 1 or 2, "error": "..."}`
 // on failure.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refusalText, type Lang, type RefusalCode } from './refusals';
 
 export function ok<T extends object>(payload?: T): { response: 0 } & T {
   return { response: 0, ...(payload ?? ({} as T)) };
+}
+
+/** onRequest hook of replies that carry a session: no cache may keep them, refusals included. */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store');
 }
 
 export function failure(code: RefusalCode, lang: Lang, response: 1 | 2 = 1) {

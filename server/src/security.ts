@@ -1,4 +1,5 @@
 // Security headers, with the content security policy derived from the settings.
+import { createRequire } from 'node:module';
 import type { Config } from './config';
 
 function origin(url: string): string | null {
@@ -45,4 +46,44 @@ export function contentSecurityPolicy(config: Config, https: boolean) {
   };
   if (https) directives['upgrade-insecure-requests'] = [];
   return directives;
+}
+
+/** The options of the security headers plugin. */
+export function helmetOptions(config: Config, https: boolean) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(config, https),
+    },
+    hsts: https ? { maxAge: 31536000, includeSubDomains: true } : false,
+    crossOriginEmbedderPolicy: false,
+    // Agrees with frame-ancestors 'none'.
+    frameguard: { action: 'deny' as const },
+  };
+}
+
+type HeaderSink = {
+  setHeader(name: string, value: unknown): void;
+  removeHeader(name: string): void;
+};
+type Middleware = (request: unknown, response: HeaderSink, next: () => void) => void;
+
+// The helmet that @fastify/helmet runs, so that replies written before any route runs (a
+// malformed request line, headers too long) carry the very same headers.
+const helmet = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'))(
+  'helmet',
+) as (options: object) => Middleware;
+
+/** The security headers every reply carries, as lower-case names and values. */
+export function securityHeaders(options: ReturnType<typeof helmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  helmet(options)(
+    {},
+    {
+      setHeader: (name, value) => void (headers[name.toLowerCase()] = String(value)),
+      removeHeader: (name) => void delete headers[name.toLowerCase()],
+    },
+    () => {},
+  );
+  return headers;
 }

@@ -14,13 +14,22 @@ export interface TestServer {
   dataDir: string;
 }
 
+// Every request of a test file comes from one address: its account limits per address are
+// roomier than a phone's, unless the file sets RATE_LIMITS itself.
+const ROOMY_LIMITS = 'signinPerAddress=1000/60,signupPerAddress=1000/60,resetPerAddress=1000/60';
+
 /** Builds a server for this file; `env` overrides settings. Closed and removed after the file. */
 export async function testServer(
   env: Record<string, string> = {},
   options: ServerOptions = { log: false },
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-test-'));
-  const config = loadConfig({ DIST_DIR: path.join(dataDir, 'no-dist'), ...env, DATA_DIR: dataDir });
+  const config = loadConfig({
+    DIST_DIR: path.join(dataDir, 'no-dist'),
+    RATE_LIMITS: ROOMY_LIMITS,
+    ...env,
+    DATA_DIR: dataDir,
+  });
   const app = await buildServer(config, options);
   afterAll(async () => {
     await app.close();

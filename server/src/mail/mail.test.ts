@@ -22,7 +22,7 @@ const resetFor = async (app: Awaited<ReturnType<typeof testServer>>['app'], n: n
     url: '/api/reset_pwd.php',
     ...form({ email: `cy${n}@example.com` }),
   });
-  await app.mailer.settled();
+  await app.background.settled();
   return reply;
 };
 

@@ -84,6 +84,11 @@ describe('sign-up and sign-in', async () => {
       session: expect.any(String),
     });
     expect(user.session).not.toBe(session);
+    // Replies that carry a session stay out of every cache.
+    expect([created.headers['cache-control'], reply.headers['cache-control']]).toEqual([
+      'no-store',
+      'no-store',
+    ]);
     expect((await authorized(user.session)).statusCode).toBe(501);
     expect(await app.db.users.findById(id)).toMatchObject({ lang: 'fr', timezone: 'Europe/Paris' });
   });
@@ -143,6 +148,23 @@ describe('sign-up and sign-in', async () => {
     expect(reply.json()).toEqual({ response: 1, error: 'The request is not valid.' });
   });
 
+  it.each([
+    ['a control character', 'Ann\u0007'],
+    ['a C1 control character', 'Ann\u0085'],
+    ['a right-to-left override', '\u202Egpj.exe'],
+    ['a direction isolate', 'Ann\u2067x'],
+  ])('refuses a name or username with %s, in words', async (_case, text) => {
+    expect((await signUp(account({ name: text }))).json()).toEqual({
+      response: 2,
+      error: 'The name may not contain control characters or text-direction marks.',
+    });
+    expect((await signUp(account({ username: text, lang: 'fr' }))).json()).toEqual({
+      response: 2,
+      error:
+        "Le nom d'utilisateur ne peut pas contenir de caractères de contrôle ni de marques de sens du texte.",
+    });
+  });
+
   it('words refusals in the language of the record', async () => {
     const reply = await signUp(account({ email: 'x', lang: 'fr' }));
     expect(reply.json()).toEqual({ response: 2, error: "Cette adresse e-mail n'est pas valide." });
@@ -160,6 +182,25 @@ describe('sign-up and sign-in', async () => {
       response: 1,
       error: 'Adresse e-mail ou mot de passe incorrect.',
     });
+  });
+});
+
+describe('failed sign-ins', () => {
+  it("block the stranger's address, never the owner's", async () => {
+    const record = account();
+    await signUp(record);
+    const attempt = (password: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/login.php',
+        remoteAddress,
+        ...form({ email: record.email, password }),
+      });
+    for (let n = 0; n < 5; n++) {
+      expect((await attempt('guess', '10.5.0.1')).json()).toMatchObject({ response: 1 });
+    }
+    expect((await attempt(record.password, '10.5.0.1')).statusCode).toBe(429);
+    expect((await attempt(record.password, '10.5.0.2')).json()).toMatchObject({ response: 0 });
   });
 });
 

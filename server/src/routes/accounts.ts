@@ -1,15 +1,19 @@
 // Sign-in, sign-up and the password-reset request: the three endpoints that need no session.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isValidEmail } from '../../../common/email';
+import { isPlainText } from '../../../common/plain-text';
 import { hashToken, newSessionToken } from '../auth';
 import type { RateLimit } from '../config';
+import { KiB } from '../edge/body-limits';
+import { perWindow } from '../edge/rate-limits';
 import type { UserRow } from '../db/types';
 import { utcText } from '../db/time';
 import { resetLink, resetMail } from '../mail/reset-mail';
 import { hashPassword, isLongEnough, verifyPassword } from '../passwords';
 import { langOf } from '../../../common/langs';
 import { Refusal } from '../refusals';
-import { ok } from '../reply';
+import { noStore, ok } from '../reply';
+import { accountLimits } from './account-limits';
 import { apiPath } from './catalogue';
 
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -26,6 +30,11 @@ const loginBody = {
 } as const;
 
 const resetBody = { type: 'object', required: ['email'], properties: { email } } as const;
+
+// Room for the fields' longest texts in UTF-8 (up to 4 bytes a character) and the form's framing.
+const LOGIN_BODY_LIMIT = 8 * KiB;
+const RESET_BODY_LIMIT = 2 * KiB;
+const SIGNUP_BODY_LIMIT = 64 * KiB;
 
 // Sign-up sends its record as JSON text in the field `data`; it is parsed before validation.
 const signupBody = {
@@ -117,41 +126,27 @@ function parseData(request: FastifyRequest): void {
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const limits = app.config.rateLimits;
-  // Limits keyed by address run as preHandlers, once the form is read, so that a refusal speaks
-  // the form's language.
-  const perAddress = (limit: RateLimit) => ({
-    rateLimit: {
-      max: limit.max,
-      timeWindow: limit.windowSeconds * 1000,
-      hook: 'preHandler' as const,
-    },
-  });
-  const perEmail = (limit: RateLimit) =>
-    app.createRateLimit({
-      max: limit.max,
-      timeWindow: limit.windowSeconds * 1000,
-      keyGenerator: (request) => String((request.body as { email: string }).email).toLowerCase(),
-    });
-  const exceeded = async (check: Promise<{ isAllowed: boolean; isExceeded?: boolean }>) =>
-    !!(await check).isExceeded;
-  const signinFailures = perEmail(limits.signinFailuresPerEmail);
-  const resetsPerEmail = perEmail(limits.resetPerEmail);
+  // Counted as the request arrives, before its body is read.
+  const perAddress = (limit: RateLimit) => ({ rateLimit: perWindow(limit) });
+  const perEmail = accountLimits(app.db, limits);
   // Checked against when the e-mail has no account, so that both cases take as long.
   const unusedHash = await hashPassword(newSessionToken());
 
   app.post<{ Body: LoginBody }>(apiPath('signIn_Url'), {
     schema: { body: loginBody },
+    bodyLimit: LOGIN_BODY_LIMIT,
     config: perAddress(limits.signinPerAddress),
+    onRequest: noStore,
     handler: async (request) => {
       const { email, password, lang, timezone } = request.body;
       if (!isValidEmail(email)) throw new Refusal('invalidEmail');
-      if (await exceeded(signinFailures(request, { increment: false }))) {
+      if (!(await perEmail.signinAllowed(email, request.ip))) {
         throw new Refusal('rateLimited', 2, 429);
       }
       const user = await app.db.users.findByEmail(email);
       const matches = await verifyPassword(password, user?.passwordHash ?? unusedHash);
       if (!user || !matches) {
-        await signinFailures(request);
+        await perEmail.signinFailed(email, request.ip);
         throw new Refusal('wrongCredentials');
       }
       const session = newSessionToken();
@@ -165,10 +160,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { data: SignupRecord } }>(apiPath('signUp_Url'), {
     schema: { body: signupBody },
+    bodyLimit: SIGNUP_BODY_LIMIT,
     config: perAddress(limits.signupPerAddress),
+    onRequest: noStore,
     preValidation: async (request) => parseData(request),
     handler: async (request) => {
       const record = request.body.data;
+      if (!isPlainText(record.name)) throw new Refusal('nameCharacters', 2);
+      if (!isPlainText(record.username)) throw new Refusal('usernameCharacters', 2);
       if (!isValidEmail(record.email)) throw new Refusal('invalidEmail', 2);
       if (!isLongEnough(record.password)) throw new Refusal('passwordTooShort', 2);
       if (!bornInRange(record.birthday)) throw new Refusal('birthdayOutOfRange', 2);
@@ -197,24 +196,29 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  // The same reply whether or not the address has an account, and the mail leaves after the
-  // reply, so that neither the reply nor its time tells who has an account.
+  // The same reply whether or not the address has an account, and everything that depends on
+  // the account (finding it, storing the token, the mail) happens after the reply, so that
+  // neither the reply nor its time tells who has an account.
   app.post<{ Body: { email: string } }>(apiPath('forgot_password'), {
     schema: { body: resetBody },
+    bodyLimit: RESET_BODY_LIMIT,
     config: perAddress(limits.resetPerAddress),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { email } = request.body;
       if (!isValidEmail(email)) throw new Refusal('invalidEmail', 2);
-      if (await exceeded(resetsPerEmail(request))) throw new Refusal('rateLimited', 2, 429);
-      const user = await app.db.users.findByEmail(email);
-      if (user) {
+      if (!(await perEmail.resetAllowed(email))) throw new Refusal('rateLimited', 2, 429);
+      app.background.afterReply(reply, async () => {
+        const user = await app.db.users.findByEmail(email);
+        if (!user) return;
         const token = newSessionToken();
         const expires = utcText(new Date(Date.now() + RESET_LIFETIME_MS));
         await app.db.resets.replace(user.id, hashToken(token), expires);
         const lang = langOf(user.lang);
         const mail = resetMail(user.email, lang, resetLink(app.config.publicUrl, token, lang));
-        app.mailer.send(mail).catch((err) => request.log.error({ err }, 'reset mail not sent'));
-      }
+        await app.mailer
+          .send(mail)
+          .catch((err) => request.log.error({ err }, 'reset mail not sent'));
+      });
       return ok();
     },
   });

@@ -37,7 +37,7 @@ const askReset = (email: string) =>
 async function resetMailFor(email: string) {
   const before = readOutbox(dataDir).length;
   expect((await askReset(email)).json()).toEqual({ response: 0 });
-  await app.mailer.settled();
+  await app.background.settled();
   const mails = readOutbox(dataDir);
   expect(mails).toHaveLength(before + 1);
   return mails[mails.length - 1];
@@ -120,7 +120,7 @@ describe('password reset', () => {
   it('answers the same for an address without an account, and mails nothing', async () => {
     const before = readOutbox(dataDir).length;
     expect((await askReset('nobody@example.com')).json()).toEqual({ response: 0 });
-    await app.mailer.settled();
+    await app.background.settled();
     expect(readOutbox(dataDir)).toHaveLength(before);
   });
 

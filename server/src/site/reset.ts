@@ -2,6 +2,7 @@
 // It works without any script, so it needs nothing of the application.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashToken } from '../auth';
+import { KiB } from '../edge/body-limits';
 import { hashPassword, isLongEnough, MIN_PASSWORD_LENGTH } from '../passwords';
 import { refusalText, type Lang, type RefusalCode } from '../refusals';
 import { requestLang } from '../reply';
@@ -96,6 +97,8 @@ export async function resetPage(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ResetForm }>('/site/reset', {
     schema: { body },
+    // Two passwords of up to 1024 characters in UTF-8, the token and the form's framing.
+    bodyLimit: 16 * KiB,
     attachValidation: true,
     handler: async (request, reply) => {
       const lang = requestLang(request);

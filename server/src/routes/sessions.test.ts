@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { signedInUser, testServer } from '../../testing/server';
+
+const { app } = await testServer();
+
+const friends = (headers: Record<string, string>) =>
+  app.inject({ method: 'GET', url: '/api/fetch_my_friends.php', headers });
+const logout = (headers: Record<string, string>) =>
+  app.inject({ method: 'POST', url: '/api/logout', headers });
+
+describe('sign-out', () => {
+  it('ends the session it carries, and only that one', async () => {
+    const phone = await signedInUser(app);
+    const tablet = await signedInUser(app);
+    expect((await logout(phone.headers)).json()).toEqual({ response: 0 });
+    expect((await friends(phone.headers)).statusCode).toBe(401);
+    expect((await logout(phone.headers)).statusCode).toBe(401);
+    expect((await friends(tablet.headers)).statusCode).toBe(501);
+  });
+
+  it('refuses a request without a session', async () => {
+    const reply = await logout({});
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ response: 1, error: 'Not signed in' });
+  });
+});
