@@ -5,6 +5,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Text parts of a multipart form, in order. */
   form?: [name: string, value: string][];
+  /** The request may outlive the page (sent just before the application restarts). */
+  keepalive?: boolean;
 }
 
 export interface HttpReply {

@@ -201,6 +201,8 @@ describe('Network', () => {
     expect(await store.contents()).toEqual({ fcm_token: 'push-1' });
     expect(restart.restarts).toBe(1);
     expect(callback).not.toHaveBeenCalled();
+    // The server ended the session already: sign-out asks it nothing.
+    expect(http.sent('/api/logout')).toEqual([]);
   });
 
   it('treats a 401 from another address like any other reply', async () => {

@@ -56,7 +56,7 @@ function endSession(tag: string): void {
   const run = platform.restart;
   if (sessionEnded.has(run)) return;
   sessionEnded.add(run);
-  void signOut(tag);
+  void signOut(tag, { sessionRefused: true });
 }
 
 type Outcome = { kind: 'reply'; reply: Envelope } | { kind: 'none' };

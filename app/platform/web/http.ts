@@ -16,6 +16,7 @@ export function webHttp(): Http {
           headers: request.headers,
           body: request.form ? formOf(request.form) : undefined,
           credentials: 'omit',
+          keepalive: request.keepalive,
         });
       } catch (error) {
         // fetch rejects only when no response arrived at all.
