@@ -2,7 +2,7 @@
 // the text of a database error. A client's mistake (bad framing, a connection it dropped,
 // invalid input) is logged at info with its code; only the server's own faults are errors, so
 // that the error log means something and cannot be flooded from outside.
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { Refusal, type RefusalCode } from './refusals';
 import { failure, requestLang } from './reply';
 
@@ -18,10 +18,10 @@ const CLIENT_STATUSES: Record<number, RefusalCode> = {
 // Errors of a connection the client closed or reset before its request was read.
 const DROPPED = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
 
-function isClientMistake(error: FastifyError, request: FastifyRequest): boolean {
+function isClientMistake(error: FastifyError): boolean {
   const status = error.statusCode ?? 500;
   if (error.validation || (status >= 400 && status < 500)) return true;
-  return DROPPED.has(String(error.code)) || request.raw.destroyed;
+  return DROPPED.has(String(error.code));
 }
 
 export function errorHandling(app: FastifyInstance): void {
@@ -31,7 +31,7 @@ export function errorHandling(app: FastifyInstance): void {
       if (error.statusCode >= 400) request.log.info({ code: error.code }, 'refused');
       return reply.status(error.statusCode).send(failure(error.code, lang, error.response));
     }
-    if (!isClientMistake(error, request)) {
+    if (!isClientMistake(error)) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send(failure('serverFault', lang));
     }
