@@ -6,5 +6,4 @@ import '../app/ui/fonts.css';
 import './styles.css';
 
 installPlatform(webPlatform());
-// The root mounts the presenters itself, once.
 runApplication(document.getElementById('root')!);

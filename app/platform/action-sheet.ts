@@ -11,4 +11,9 @@ export interface ActionSheetOptions {
 export interface ActionSheet {
   /** Calls `onSelect` with the index of the chosen option. */
   show(options: ActionSheetOptions, onSelect: (index: number) => void): void;
+  /**
+   * The back key: when a sheet is the dialog on top, it takes the press (true) and closes as a
+   * tap outside does; false when no sheet is on top.
+   */
+  dismissTop(): boolean;
 }

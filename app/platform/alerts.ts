@@ -13,4 +13,9 @@ export interface AlertOptions {
 export interface Alerts {
   /** With no buttons, one "OK" button is shown. */
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  /**
+   * The back key: when an alert is the dialog on top, it takes the press (true) and closes if it
+   * is cancelable; false when no alert is on top.
+   */
+  dismissTop(): boolean;
 }

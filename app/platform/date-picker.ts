@@ -11,6 +11,11 @@ export interface DatePickerOptions {
 export interface DatePicker {
   /** Shows the picker; `onConfirm` gets the chosen date, always within the bounds. Cancel calls nothing. */
   open(options: DatePickerOptions, onConfirm: (date: string) => void): void;
+  /**
+   * The back key: when the picker is the dialog on top, it closes without a date, as Cancel
+   * does, and takes the press (true); false when it is not open.
+   */
+  dismissTop(): boolean;
 }
 
 export interface CalendarDate {

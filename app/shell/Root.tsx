@@ -2,7 +2,6 @@
 // the back key for the whole application.
 import { Component } from 'react';
 import { platform } from '../platform';
-import { dismissTopPresenter, Presenters } from '../ui/Presenters';
 import { AuthLoading } from './AuthLoading';
 import { runBackHandlers } from './back-handler';
 import { LazyCameraView } from './LazyCameraView';
@@ -25,7 +24,12 @@ export class Root extends Component<object, { route: RootRoute }> {
   }
 
   /** An open dialog first, then the screens that asked for the key, then the stack in view. */
-  private onBack = () => dismissTopPresenter() || runBackHandlers() || popVisibleStack();
+  private onBack = () =>
+    platform.alerts.dismissTop() ||
+    platform.actionSheet.dismissTop() ||
+    platform.datePicker.dismissTop() ||
+    runBackHandlers() ||
+    popVisibleStack();
 
   private renderRoute() {
     switch (this.state.route) {
@@ -56,12 +60,9 @@ export class Root extends Component<object, { route: RootRoute }> {
 
   override render() {
     return (
-      <>
-        <div data-root-route={this.state.route} style={{ position: 'absolute', inset: 0 }}>
-          {this.renderRoute()}
-        </div>
-        <Presenters />
-      </>
+      <div data-root-route={this.state.route} style={{ position: 'absolute', inset: 0 }}>
+        {this.renderRoute()}
+      </div>
     );
   }
 }

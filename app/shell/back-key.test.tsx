@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webAlerts } from '../platform/web/alerts';
 import { act, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { addBackHandler } from './back-handler';
@@ -58,10 +57,15 @@ describe('the back key', () => {
     const asked: string[] = [];
     const removeFirst = addBackHandler(() => (asked.push('first'), true));
     const removeLatest = addBackHandler(() => (asked.push('latest'), false));
-    await act(async () => webAlerts().alert('Delete !'));
-    expect(box.ownerDocument.body.textContent).toContain('Delete !');
-    await press();
-    expect(box.ownerDocument.body.textContent).not.toContain('Delete !');
+    const { alerts, actionSheet, datePicker } = fake();
+    alerts.alert('Delete !');
+    actionSheet.show({ options: ['Report', 'Cancel'], cancelButtonIndex: 1 }, () => {});
+    datePicker.open(
+      { date: '', minDate: '01/01/1920', maxDate: '01/01/2000', confirmText: '', cancelText: '' },
+      () => {},
+    );
+    for (let n = 0; n < 3; n++) await press();
+    expect([alerts.open, actionSheet.open, datePicker.shown]).toEqual([undefined, undefined, null]);
     expect(asked).toEqual([]);
     await press();
     expect(asked).toEqual(['latest', 'first']);

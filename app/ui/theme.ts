@@ -1,70 +1,12 @@
 // The named colours, font families and shared styles of every screen.
 import type { CSSProperties } from 'react';
 import { platform } from '../platform';
+import { color, fontsFor } from '../theme-constants';
 
-export const color = {
-  whitec: '#FFF',
-  blackc: '#000000',
-  greyc: '#2e2e2e',
-  grayc: '#aaa',
-  light_grayc: '#E0E0E0',
-  orangec: '#ff5800',
-  green: '#00E676',
-  white_transparent: '#FFFFFFB6',
-  gray_transparent: '#DDDDDDB6',
-  semi_transparent: '#000000BF',
-  transparent_87: '#000000DF',
-  skyBlue: '#87C0F2',
-  statusBar: 'rgba(96,123,140,1.0)',
-  skyBlueCircle: 'rgba(106,194,242,1.0)',
-  red: 'rgba(205,61,87,1.0)',
-  blackSemi01: 'rgba(0,0,0,0.1)',
-  blackSemi02: 'rgba(0,0,0,0.2)',
-  blackSemi03: 'rgba(0,0,0,0.3)',
-  blackSemi04: 'rgba(0,0,0,0.4)',
-  blackSemi06: 'rgba(0,0,0,0.6)',
-  blackSemi07: 'rgba(0,0,0,0.7)',
-  blackSemi08: 'rgba(0,0,0,0.8)',
-  blackSemi54: 'rgba(0,0,0,0.54)',
-  blackSemi09: 'rgba(0,0,0,0.9)',
-  // Near-black, not white: red, green and blue are 1 of 255.
-  white0005: 'rgba(1,1,1,0.01)',
-  white07: 'rgba(1,1,1,1.0)',
-  map0005: 'rgba(242,241,239,0.01)',
-  blueText: 'rgba(117,133,172,1.0)',
-  grayBG: 'rgba(47,63,80,1.0)',
-  barColor: '#647687',
-};
+export { color, ToastStyle } from '../theme-constants';
 
-function family(ios: string, android: string): string {
-  return platform.os === 'ios' ? ios : android;
-}
-
-// Getters, so that the family follows the os installed when a screen draws. Both sets of
-// names are declared in fonts.css.
-export const font = {
-  get robotolight() {
-    return family('Roboto-Light', 'robotolight');
-  },
-  get robotomedium() {
-    return family('Roboto-Medium', 'robotomedium');
-  },
-  get robotobold() {
-    return family('Roboto-Bold', 'robotobold');
-  },
-  get robotolighitalic() {
-    return family('Roboto-LightItalic', 'robotolighitalic');
-  },
-  get robotoregular() {
-    return family('Roboto-Regular', 'robotoregular');
-  },
-  get vincHand() {
-    return family('Roboto-Regular', 'vincHand');
-  },
-  get montserat() {
-    return family('Roboto-Regular', 'montserat');
-  },
-};
+/** Each family follows the os installed when a screen draws. */
+export const font = fontsFor(() => platform.os);
 
 /** A window-sized layer; the screen gives the picture, stretched to fill it. */
 export const background: CSSProperties = {
@@ -85,24 +27,4 @@ export const rightImage: CSSProperties = {
   height: 25,
   objectFit: 'contain',
   marginRight: 5,
-};
-
-export const ToastStyle: CSSProperties = {
-  position: 'fixed',
-  left: 20,
-  right: 20,
-  bottom: 30,
-  width: 'fit-content',
-  marginLeft: 'auto',
-  marginRight: 'auto',
-  boxSizing: 'border-box',
-  padding: 10,
-  borderRadius: 15,
-  backgroundColor: color.blackSemi08,
-  color: color.whitec,
-  fontSize: 15,
-  lineHeight: '20px',
-  textAlign: 'center',
-  whiteSpace: 'pre-wrap',
-  pointerEvents: 'none',
 };

@@ -1,6 +1,6 @@
 // Records action sheets and lets a test choose as a user would.
 import type { ActionSheet, ActionSheetOptions } from '../action-sheet';
-import { outsideTap } from '../../ui/presenters/rules';
+import { outsideTap } from '../dialog-rules';
 
 export interface ShownSheet {
   options: ActionSheetOptions;
@@ -29,6 +29,13 @@ export class FakeActionSheet implements ActionSheet {
     }
     sheet.open = false;
     sheet.onSelect(index);
+  }
+
+  /** The back key: an open sheet takes it and closes as a tap outside does. */
+  dismissTop(): boolean {
+    if (!this.open) return false;
+    this.tapOutside();
+    return true;
   }
 
   /** A tap outside the open sheet: it closes, choosing the cancel option if there is one. */

@@ -1,6 +1,6 @@
 // Records alerts and lets a test answer them as a user would.
 import type { AlertButton, AlertOptions, Alerts } from '../alerts';
-import { alertButtons, outsideTap } from '../../ui/presenters/rules';
+import { alertButtons, outsideTap } from '../dialog-rules';
 
 export interface ShownAlert {
   title: string;
@@ -43,7 +43,14 @@ export class FakeAlerts implements Alerts {
     button.onPress?.();
   }
 
-  /** A tap outside the open alert, or the back key; true when it closed. */
+  /** The back key: an open alert takes it, closing if it is cancelable. */
+  dismissTop(): boolean {
+    if (!this.open) return false;
+    this.tapOutside();
+    return true;
+  }
+
+  /** A tap outside the open alert; true when it closed. */
   tapOutside(): boolean {
     const alert = this.top();
     if (!outsideTap({ kind: 'alert', cancelable: alert.cancelable }).close) return false;

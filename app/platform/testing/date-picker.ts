@@ -43,6 +43,13 @@ export class FakeDatePicker implements DatePicker {
     this.close();
   }
 
+  /** The back key: an open picker closes without a date. */
+  dismissTop(): boolean {
+    if (!this.shown) return false;
+    this.close();
+    return true;
+  }
+
   private required(): DatePickerOptions {
     if (!this.shown) throw new Error('the date picker is not open');
     return this.shown;

@@ -1,11 +1,14 @@
 import type { ActionSheet } from '../action-sheet';
-import { presentSheet } from '../../ui/presenters/store';
+import { ensurePresenters } from './presenters/host';
+import { dismissTop, presentSheet } from './presenters/store';
 
-/** Drawn by <Presenters />, sliding up from the bottom. */
+/** Drawn by the presenters, sliding up from the bottom. */
 export function webActionSheet(): ActionSheet {
   return {
     show(options, onSelect) {
+      ensurePresenters();
       presentSheet(options, onSelect);
     },
+    dismissTop: () => dismissTop('sheet'),
   } satisfies ActionSheet;
 }

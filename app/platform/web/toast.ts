@@ -1,10 +1,12 @@
 import type { Toast } from '../toast';
-import { presentToast } from '../../ui/presenters/store';
+import { ensurePresenters } from './presenters/host';
+import { presentToast } from './presenters/store';
 
-/** Drawn by <Presenters />: about two seconds at the bottom, a newer one replacing it. */
+/** Drawn by the presenters: about two seconds at the bottom, a newer one replacing it. */
 export function webToast(): Toast {
   return {
     show(text) {
+      ensurePresenters();
       presentToast(text);
     },
   } satisfies Toast;

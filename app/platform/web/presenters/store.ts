@@ -1,8 +1,9 @@
-// What the presenters show: the current toast and the open dialogs, newest last. The browser
-// implementations of the toast, alerts and action-sheet ports push here; <Presenters /> draws it.
-import type { ActionSheetOptions } from '../../platform/action-sheet';
-import type { AlertButton, AlertOptions } from '../../platform/alerts';
-import { alertButtons, outsideTap } from './rules';
+// What the browser presenters show: the current toast and the open dialogs, newest last. The
+// toast, alerts, action-sheet and date-picker ports push here; <Presenters /> draws it.
+import type { ActionSheetOptions } from '../../action-sheet';
+import type { AlertButton, AlertOptions } from '../../alerts';
+import type { DatePickerOptions } from '../../date-picker';
+import { alertButtons, outsideTap, type Dismissable } from '../../dialog-rules';
 
 export interface ShownToast {
   id: number;
@@ -25,7 +26,14 @@ export interface OpenSheet {
   onSelect: (index: number) => void;
 }
 
-export type OpenDialog = OpenAlert | OpenSheet;
+export interface OpenDatePicker {
+  kind: 'date';
+  id: number;
+  options: DatePickerOptions;
+  onConfirm: (date: string) => void;
+}
+
+export type OpenDialog = OpenAlert | OpenSheet | OpenDatePicker;
 
 export interface PresenterState {
   toast: ShownToast | null;
@@ -85,6 +93,16 @@ export function presentSheet(options: ActionSheetOptions, onSelect: (index: numb
   update({ ...state, dialogs: [...state.dialogs, sheet] });
 }
 
+/** One picker at a time: opening another replaces the one open. */
+export function presentDatePicker(
+  options: DatePickerOptions,
+  onConfirm: (date: string) => void,
+): void {
+  const picker: OpenDatePicker = { kind: 'date', id: nextId++, options, onConfirm };
+  const others = state.dialogs.filter((d) => d.kind !== 'date');
+  update({ ...state, dialogs: [...others, picker] });
+}
+
 /** Removes the dialog; null when it was no longer open (a second tap on a closing dialog). */
 function close(id: number): OpenDialog | null {
   const dialog = state.dialogs.find((d) => d.id === id);
@@ -104,24 +122,37 @@ export function chooseSheetOption(id: number, index: number): void {
   if (dialog?.kind === 'sheet') dialog.onSelect(index);
 }
 
+export function confirmDate(id: number, date: string): void {
+  const dialog = close(id);
+  if (dialog?.kind === 'date') dialog.onConfirm(date);
+}
+
+export function cancelDate(id: number): void {
+  close(id);
+}
+
+function dismissable(dialog: OpenDialog): Dismissable {
+  if (dialog.kind === 'sheet')
+    return { kind: 'sheet', cancelButtonIndex: dialog.options.cancelButtonIndex };
+  return dialog;
+}
+
 export function tapOutside(id: number): void {
   const dialog = state.dialogs.find((d) => d.id === id);
   if (!dialog) return;
-  const outcome = outsideTap(
-    dialog.kind === 'alert'
-      ? dialog
-      : { kind: 'sheet', cancelButtonIndex: dialog.options.cancelButtonIndex },
-  );
+  const outcome = outsideTap(dismissable(dialog));
   if (!outcome.close) return;
   close(id);
   if (dialog.kind === 'sheet' && outcome.select !== undefined) dialog.onSelect(outcome.select);
 }
 
-/** For the back key and Escape: true when a dialog is open (the key is taken), which then
- *  closes if its rule allows. */
-export function dismissTopPresenter(): boolean {
+/**
+ * For the back key and Escape: true when the dialog on top is of this kind (any kind when none is
+ * given), which then takes the key and closes if its rule allows.
+ */
+export function dismissTop(kind?: OpenDialog['kind']): boolean {
   const top = state.dialogs[state.dialogs.length - 1];
-  if (!top) return false;
+  if (!top || (kind && top.kind !== kind)) return false;
   tapOutside(top.id);
   return true;
 }

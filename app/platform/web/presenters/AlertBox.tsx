@@ -1,9 +1,10 @@
 // An alert dialog over a dimmed screen.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { color, font } from '../theme';
+import { color } from '../../../theme-constants';
+import { font } from './look';
 import { pressAlertButton, tapOutside, type OpenAlert } from './store';
 import { backdrop } from './backdrop';
-import '../animations.css';
+import './animations.css';
 
 const buttonColor = { default: color.orangec, cancel: color.greyc, destructive: color.red };
 

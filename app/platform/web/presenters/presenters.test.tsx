@@ -1,24 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ActionSheet } from '../platform/action-sheet';
-import type { Alerts } from '../platform/alerts';
-import { FakeActionSheet } from '../platform/testing/action-sheet';
-import { FakeAlerts } from '../platform/testing/alerts';
-import { webActionSheet } from '../platform/web/action-sheet';
-import { webAlerts } from '../platform/web/alerts';
-import { webToast } from '../platform/web/toast';
-import { act, render } from '../testing/render';
-import { Presenters } from './Presenters';
-import {
-  chooseSheetOption,
-  dismissTopPresenter,
-  presenterState,
-  pressAlertButton,
-  TOAST_MS,
-} from './presenters/store';
+import type { ActionSheet } from '../../action-sheet';
+import type { Alerts } from '../../alerts';
+import { FakeActionSheet } from '../../testing/action-sheet';
+import { FakeAlerts } from '../../testing/alerts';
+import { act } from '../../../testing/render';
+import { webActionSheet } from '../action-sheet';
+import { webAlerts } from '../alerts';
+import { webDatePicker } from '../date-picker';
+import { webToast } from '../toast';
+import { cancelDate, chooseSheetOption, presenterState, pressAlertButton, TOAST_MS } from './store';
 
 interface Driver {
-  alerts: Alerts;
-  sheet: ActionSheet;
+  alerts: Pick<Alerts, 'alert'>;
+  sheet: Pick<ActionSheet, 'show'>;
   tapOutside(): Promise<void>;
   isOpen(): boolean;
 }
@@ -37,12 +31,19 @@ function fakeDriver(): Driver {
   };
 }
 
+const pickerOptions = {
+  date: '',
+  minDate: '01/01/1920',
+  maxDate: '03/14/2011',
+  confirmText: 'Confirm',
+  cancelText: 'Cancel',
+};
+
 function dialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[role="alertdialog"], [role="dialog"]')];
 }
 
-async function webDriver(): Promise<Driver> {
-  await render(<Presenters />);
+function webDriver(): Driver {
   const alerts = webAlerts();
   const sheet = webActionSheet();
   return {
@@ -60,11 +61,12 @@ async function webDriver(): Promise<Driver> {
 afterEach(() => {
   for (const dialog of presenterState().dialogs) {
     if (dialog.kind === 'alert') pressAlertButton(dialog.id, 0);
-    else chooseSheetOption(dialog.id, 0);
+    else if (dialog.kind === 'sheet') chooseSheetOption(dialog.id, 0);
+    else cancelDate(dialog.id);
   }
 });
 
-const drivers: [string, () => Driver | Promise<Driver>][] = [
+const drivers: [string, () => Driver][] = [
   ['fake', fakeDriver],
   ['browser', webDriver],
 ];
@@ -76,7 +78,7 @@ describe.each(drivers)('a tap outside (%s)', (_name, makeDriver) => {
     { shown: 'an action sheet', cancelButtonIndex: 2, staysOpen: false, selected: [2] },
     { shown: 'an action sheet without cancel', staysOpen: false, selected: [] },
   ])('on $shown', async ({ shown, cancelable, cancelButtonIndex, staysOpen, selected }) => {
-    const driver = await makeDriver();
+    const driver = makeDriver();
     const pressed = vi.fn();
     const onSelect = vi.fn();
     if (shown.endsWith('alert')) {
@@ -95,7 +97,7 @@ describe.each(drivers)('a tap outside (%s)', (_name, makeDriver) => {
 
 describe('browser presenters', () => {
   it('runs the pressed button after closing, and offers "OK" when given none', async () => {
-    const { alerts } = await webDriver();
+    const { alerts } = webDriver();
     const yes = vi.fn(() => expect(dialogs()).toHaveLength(1));
     alerts.alert('Delete !', 'Are you sure ?', [
       { text: 'Yes', onPress: yes },
@@ -111,33 +113,39 @@ describe('browser presenters', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('lets the back key and Escape close only what may be dismissed', async () => {
-    const { alerts, sheet } = await webDriver();
-    expect(dismissTopPresenter()).toBe(false);
-    alerts.alert('Notice', 'Only OK closes it', undefined, { cancelable: false });
-    let taken = false;
-    act(() => {
-      taken = dismissTopPresenter();
-    });
-    expect(taken).toBe(true);
-    await act(async () => {
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    });
-    expect(dialogs()).toHaveLength(1);
-
+  it('gives the back key to the dialog on top, which closes only if it may', () => {
+    const ports = [webAlerts(), webActionSheet(), webDatePicker()] as const;
+    const [alerts, sheet, picker] = ports;
     const onSelect = vi.fn();
-    sheet.show({ options: ['Picture', 'Cancel'], cancelButtonIndex: 1 }, onSelect);
-    await act(async () => {
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const onConfirm = vi.fn();
+    expect(ports.map((port) => port.dismissTop())).toEqual([false, false, false]);
+    act(() => {
+      picker.open(pickerOptions, onConfirm);
+      alerts.alert('Notice', 'Only OK closes it', undefined, { cancelable: false });
+      sheet.show({ options: ['Picture', 'Cancel'], cancelButtonIndex: 1 }, onSelect);
     });
+    const press = () => {
+      let taken: boolean[] = [];
+      act(() => void (taken = ports.map((port) => port.dismissTop())));
+      return taken;
+    };
+    expect(press()).toEqual([false, true, false]);
     expect(onSelect).toHaveBeenCalledWith(1);
-    expect(dialogs()).toHaveLength(1);
+    // Taken, but a non-cancelable alert stays, as it does for Escape.
+    expect(press()).toEqual([true, false, false]);
+    act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(dialogs()).toHaveLength(2);
+    act(() =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click(),
+    );
+    expect(press()).toEqual([false, false, true]);
+    expect(dialogs()).toEqual([]);
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it('shows one toast at a time, for about two seconds', async () => {
     vi.useFakeTimers();
     try {
-      await render(<Presenters />);
       const toast = webToast();
       const shown = () =>
         [...document.querySelectorAll('[role="status"]')].map((t) => t.textContent);

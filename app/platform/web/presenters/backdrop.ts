@@ -1,14 +1,15 @@
 import type { CSSProperties } from 'react';
-import { color } from '../theme';
+import { color } from '../../../theme-constants';
 
 /** The dimmed layer behind a dialog; it takes every touch outside the dialog. */
 export const backdrop: CSSProperties = {
   position: 'fixed',
   inset: 0,
-  zIndex: 2000,
   display: 'flex',
   flexDirection: 'column',
   backgroundColor: color.blackSemi04,
   touchAction: 'none',
   overscrollBehavior: 'contain',
+  // The presenters' layer lets touches through; a dialog takes them.
+  pointerEvents: 'auto',
 };

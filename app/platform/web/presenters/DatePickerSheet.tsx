@@ -1,20 +1,13 @@
 // The date picker drawn by the application: day, month and year columns in a sheet at the
 // bottom of the screen, with the caller's two button labels and no text of its own.
 import { Component, createRef, type CSSProperties } from 'react';
-import { color, font } from '../../ui/theme';
-import {
-  formatPickerDate,
-  parsePickerDate,
-  type CalendarDate,
-  type DatePickerOptions,
-} from '../date-picker';
-import { clampDate, dateColumns } from './date-columns';
+import { color } from '../../../theme-constants';
+import { formatPickerDate, parsePickerDate, type CalendarDate } from '../../date-picker';
+import { clampDate, dateColumns } from '../date-columns';
+import { font } from './look';
+import { cancelDate, confirmDate, type OpenDatePicker } from './store';
 
-type Props = {
-  options: DatePickerOptions;
-  onConfirm: (date: string) => void;
-  onClose: () => void;
-};
+type Props = { picker: OpenDatePicker };
 
 type State = { selected: CalendarDate };
 
@@ -26,8 +19,8 @@ const visibleRows = 5;
 const two = (n: number) => String(n).padStart(2, '0');
 
 export class DatePickerSheet extends Component<Props, State> {
-  private min = parsePickerDate(this.props.options.minDate)!;
-  private max = parsePickerDate(this.props.options.maxDate)!;
+  private min = parsePickerDate(this.props.picker.options.minDate)!;
+  private max = parsePickerDate(this.props.picker.options.maxDate)!;
   private columns = {
     day: createRef<HTMLDivElement>(),
     month: createRef<HTMLDivElement>(),
@@ -35,11 +28,14 @@ export class DatePickerSheet extends Component<Props, State> {
   };
 
   override state: State = {
-    selected: clampDate(parsePickerDate(this.props.options.date) ?? this.max, this.min, this.max),
+    selected: clampDate(
+      parsePickerDate(this.props.picker.options.date) ?? this.max,
+      this.min,
+      this.max,
+    ),
   };
 
   override componentDidMount() {
-    document.addEventListener('keydown', this.onKey);
     this.centreSelection();
   }
 
@@ -47,24 +43,14 @@ export class DatePickerSheet extends Component<Props, State> {
     this.centreSelection();
   }
 
-  override componentWillUnmount() {
-    document.removeEventListener('keydown', this.onKey);
-  }
-
-  onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') this.props.onClose();
-  };
+  cancel = () => cancelDate(this.props.picker.id);
 
   choose(part: Part, value: number) {
     const wanted = { ...this.state.selected, [part]: value };
     this.setState({ selected: clampDate(wanted, this.min, this.max) });
   }
 
-  confirm = () => {
-    const date = formatPickerDate(this.state.selected);
-    this.props.onClose();
-    this.props.onConfirm(date);
-  };
+  confirm = () => confirmDate(this.props.picker.id, formatPickerDate(this.state.selected));
 
   /** Scrolls each column so that its chosen row sits in the middle. */
   centreSelection() {
@@ -79,9 +65,9 @@ export class DatePickerSheet extends Component<Props, State> {
 
   override render() {
     const { days, months, years } = dateColumns(this.state.selected, this.min, this.max);
-    const { confirmText, cancelText } = this.props.options;
+    const { confirmText, cancelText } = this.props.picker.options;
     return (
-      <div style={styles.backdrop} onClick={this.props.onClose}>
+      <div style={styles.backdrop} onClick={this.cancel}>
         <div
           role="dialog"
           aria-modal="true"
@@ -99,7 +85,7 @@ export class DatePickerSheet extends Component<Props, State> {
             <button
               type="button"
               style={{ ...styles.cancel, fontFamily: font.robotomedium }}
-              onClick={this.props.onClose}
+              onClick={this.cancel}
             >
               {cancelText}
             </button>
@@ -164,10 +150,10 @@ const styles = {
   backdrop: {
     position: 'fixed',
     inset: 0,
-    zIndex: 1000,
     display: 'flex',
     alignItems: 'flex-end',
     backgroundColor: color.blackSemi54,
+    pointerEvents: 'auto',
   },
   sheet: {
     width: '100%',

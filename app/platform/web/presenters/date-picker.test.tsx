@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from '../../testing/render';
-import { webDatePicker } from './date-picker';
+import { act } from '../../../testing/render';
+import { webDatePicker } from '../date-picker';
 
 const options = {
   date: '',

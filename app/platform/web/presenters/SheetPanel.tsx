@@ -1,10 +1,11 @@
 // An action sheet sliding up from the bottom: the title, the options, then the cancel option
 // apart from them.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { color, font } from '../theme';
+import { color } from '../../../theme-constants';
+import { font } from './look';
 import { chooseSheetOption, tapOutside, type OpenSheet } from './store';
 import { backdrop } from './backdrop';
-import '../animations.css';
+import './animations.css';
 
 export function SheetPanel({ sheet }: { sheet: OpenSheet }) {
   const panel = useRef<HTMLDivElement>(null);
