@@ -1,7 +1,7 @@
 // Entry: installs the browser platform and mounts the application.
 import { installPlatform } from '../app/platform';
 import { webPlatform } from '../app/platform/web';
-import { runApplication } from '../app/shell/application';
+import { runApplication } from '../app/application';
 import '../app/ui/fonts.css';
 import './styles.css';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageStacks } from '../pages';
 import { act, render } from '../testing/render';
 import { publish, subscribe, unsubscribe, type Token } from './bus';
 import { CameraView } from './CameraView';
@@ -56,7 +57,7 @@ const say = (topic: 'updateSwipe' | 'resetCamera', flag: boolean) =>
 
 describe('the pager', () => {
   it('starts on the Camera page and tells the pages left and entered, in that order', async () => {
-    const box = await render(<CameraView />);
+    const box = await render(<CameraView pages={pageStacks} />);
     expect(pageOf(box)).toBe(1);
     expect(heard).toEqual([]);
     await drag(box, 'right');
@@ -75,7 +76,7 @@ describe('the pager', () => {
   });
 
   it('refuses swipes from the latest updateSwipe with flag false until one with flag true', async () => {
-    const box = await render(<CameraView />);
+    const box = await render(<CameraView pages={pageStacks} />);
     await say('updateSwipe', false);
     await say('updateSwipe', false);
     await drag(box, 'left');
@@ -87,7 +88,7 @@ describe('the pager', () => {
   });
 
   it('stays locked while the map camera is open, and is free once it closes', async () => {
-    const box = await render(<CameraView />);
+    const box = await render(<CameraView pages={pageStacks} />);
     await act(async () => {
       swipeControl.canSwipe = false;
       publish('resetCamera', [{ flag: false }]);
@@ -108,7 +109,7 @@ describe('the pager', () => {
   });
 
   it('keeps each page stack as it was when another page is shown', async () => {
-    const box = await render(<CameraView />);
+    const box = await render(<CameraView pages={pageStacks} />);
     await drag(box, 'right');
     await act(async () =>
       (box.querySelector('[data-page="0"] button') as HTMLButtonElement).click(),

@@ -2,7 +2,7 @@
 // tells each page by topic when it comes into view or leaves it.
 import { Component } from 'react';
 import { publish, subscribe, unsubscribe, type Token } from './bus';
-import { cameraPage, commentsPage, mapPage } from './page-routes';
+import type { PageStack } from './navigation';
 import { Pager } from './Pager';
 import { StackNavigator } from './StackNavigator';
 import { swipeControl, watchCanSwipe } from './swipe-control';
@@ -19,7 +19,12 @@ interface State {
   canSwipe: boolean;
 }
 
-export class CameraView extends Component<object, State> {
+interface Props {
+  /** The stacks of the feed, the AR camera and the map, left to right. */
+  pages: readonly [PageStack, PageStack, PageStack];
+}
+
+export class CameraView extends Component<Props, State> {
   override state: State = { locked: false, canSwipe: swipeControl.canSwipe };
   private tokens: Token[] = [];
   private stopWatching = () => {};
@@ -52,11 +57,9 @@ export class CameraView extends Component<object, State> {
         initialPage={1}
         locked={locked || !canSwipe}
         onPageChange={this.onPageChange}
-        pages={[
-          <StackNavigator routes={commentsPage} initialRouteName="Comments" />,
-          <StackNavigator routes={cameraPage} initialRouteName="Camera" />,
-          <StackNavigator routes={mapPage} initialRouteName="Map" />,
-        ]}
+        pages={this.props.pages.map(({ routes, initialRouteName }) => (
+          <StackNavigator routes={routes} initialRouteName={initialRouteName} />
+        ))}
       />
     );
   }

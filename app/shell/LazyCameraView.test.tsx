@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, render } from '../testing/render';
-import { loadCameraView } from './camera-view-chunk';
 import { LazyCameraView } from './LazyCameraView';
-
-vi.mock('./camera-view-chunk', () => ({ loadCameraView: vi.fn() }));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,10 +12,11 @@ afterEach(() => {
 it('keeps the splash picture while the pager cannot be loaded, and tries again', async () => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const pager = () => <p>pager</p>;
-  vi.mocked(loadCameraView)
+  const load = vi
+    .fn()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-    .mockResolvedValue({ CameraView: pager } as never);
-  const box = await render(<LazyCameraView />);
+    .mockResolvedValue(pager);
+  const box = await render(<LazyCameraView load={load} />);
   expect(box.querySelector('[data-testid="splash"]')).not.toBeNull();
   expect(log).toHaveBeenCalledWith(
     'Splash :',

@@ -1,12 +1,15 @@
 // The pager once its chunk has arrived; the splash picture until then.
 import { Component, type ComponentType } from 'react';
-import { loadCameraView } from './camera-view-chunk';
 import { SplashPicture } from './SplashPicture';
 
 /** Wait before loading the chunk again after a failure (the network was down). */
 const RETRY_MS = 3000;
 
-export class LazyCameraView extends Component<object, { View: ComponentType | null }> {
+interface Props {
+  load: () => Promise<ComponentType>;
+}
+
+export class LazyCameraView extends Component<Props, { View: ComponentType | null }> {
   override state = { View: null as ComponentType | null };
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -22,9 +25,9 @@ export class LazyCameraView extends Component<object, { View: ComponentType | nu
   }
 
   private load() {
-    loadCameraView().then(
-      ({ CameraView }) => {
-        if (!this.closed) this.setState({ View: CameraView });
+    this.props.load().then(
+      (View) => {
+        if (!this.closed) this.setState({ View });
       },
       (error: unknown) => {
         console.log('Splash :', 'could not load the signed-in pages:', String(error));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '../testing/render';
 import { fake } from '../testing/setup';
-import { Root } from './Root';
+import { Application } from '../application';
 import { SPLASH_WAIT_MS } from './Splash';
 
 beforeEach(() => {
@@ -36,7 +36,7 @@ describe('start-up', () => {
     vi.spyOn(store, 'multiGet').mockImplementation(
       (keys) => new Promise((resolve) => (finishRead = () => resolve(read(keys)))),
     );
-    const box = await render(<Root />);
+    const box = await render(<Application />);
     expect(rootRoute(box)).toBe('SplashSt');
     await advance(5000);
     expect(rootRoute(box)).toBe('SplashSt');
@@ -55,7 +55,7 @@ describe('start-up', () => {
     ['a stored id', { id: '42' }, 'CameraView'],
   ])('%s: %s', async (_name, stored, route) => {
     fake().store.seed(stored);
-    const box = await render(<Root />);
+    const box = await render(<Application />);
     await advance(SPLASH_WAIT_MS);
     expect(rootRoute(box)).toBe(route);
     expect(fake().http.requests).toEqual([]);
@@ -64,7 +64,7 @@ describe('start-up', () => {
   it('takes an unreadable store as signed out', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     fake().store.seed({ id: '42' }).failReads();
-    const box = await render(<Root />);
+    const box = await render(<Application />);
     await advance(SPLASH_WAIT_MS);
     expect(rootRoute(box)).toBe('Auth');
     log.mockRestore();
@@ -72,7 +72,7 @@ describe('start-up', () => {
 
   it('opens the pager on the Camera page, all three pages mounted', async () => {
     fake().store.seed({ id: '42' });
-    const box = await render(<Root />);
+    const box = await render(<Application />);
     await advance(SPLASH_WAIT_MS);
     expect(box.querySelector('[data-pager-page]')?.getAttribute('data-pager-page')).toBe('1');
     const tops = [...box.querySelectorAll('[data-page] > div > [data-top]')];
@@ -80,7 +80,7 @@ describe('start-up', () => {
   });
 
   it('sets the status bar of the splash picture', async () => {
-    await render(<Root />);
+    await render(<Application />);
     await settle();
     expect(fake().statusBar.calls).toEqual([
       { style: 'default', translucent: true, backgroundColor: 'transparent' },

@@ -1,22 +1,33 @@
 // The root switch: exactly one of its routes at a time, no history between them. It also takes
-// the back key for the whole application.
-import { Component } from 'react';
+// the back key for the whole application. Its stacks' screens and the pager come from the
+// application's entry, so the navigator knows no screen of its own.
+import { Component, type ComponentType } from 'react';
 import { platform } from '../platform';
 import { AuthLoading } from './AuthLoading';
 import { runBackHandlers } from './back-handler';
 import { LazyCameraView } from './LazyCameraView';
-import type { RootRoute, RootSwitch } from './navigation';
-import { authStack, splashStack } from './root-routes';
+import type { RootRoute, RootSwitch, RouteTable, SwitchNavigation } from './navigation';
 import { StackNavigator } from './StackNavigator';
 import { popVisibleStack } from './visible-stacks';
 
-export class Root extends Component<object, { route: RootRoute }> {
+interface Props {
+  /** The stack of `SplashSt`, whose first route is `Splash`. */
+  splashStack: RouteTable<SwitchNavigation>;
+  /** The signed-out stack `Auth`, whose first route is `Home`. */
+  authStack: RouteTable<SwitchNavigation>;
+  /** The signed-in pager of `CameraView`, from a chunk of its own. */
+  loadPager: () => Promise<ComponentType>;
+}
+
+export class Root extends Component<Props, { route: RootRoute }> {
   override state = { route: 'AuthLoading' as RootRoute };
   private rootSwitch: RootSwitch = { switchTo: (route) => this.setState({ route }) };
   private stopBackKey = () => {};
 
   override componentDidMount() {
     this.stopBackKey = platform.backKey.listen(this.onBack);
+    // Fetched while the splash waits; a failure here is tried again when the pager is shown.
+    this.props.loadPager().catch(() => {});
   }
 
   override componentWillUnmount() {
@@ -39,7 +50,7 @@ export class Root extends Component<object, { route: RootRoute }> {
         return (
           <StackNavigator
             key="SplashSt"
-            routes={splashStack}
+            routes={this.props.splashStack}
             initialRouteName="Splash"
             rootSwitch={this.rootSwitch}
           />
@@ -48,13 +59,13 @@ export class Root extends Component<object, { route: RootRoute }> {
         return (
           <StackNavigator
             key="Auth"
-            routes={authStack}
+            routes={this.props.authStack}
             initialRouteName="Home"
             rootSwitch={this.rootSwitch}
           />
         );
       case 'CameraView':
-        return <LazyCameraView />;
+        return <LazyCameraView load={this.props.loadPager} />;
     }
   }
 

@@ -4,7 +4,6 @@ import { Component } from 'react';
 import { platform } from '../platform';
 import { keys, Util } from '../services/Util';
 import { setLocale } from '../texts';
-import { loadCameraView } from './camera-view-chunk';
 import type { ScreenProps, SwitchNavigation } from './navigation';
 import { routeAfterSplash } from './signed-in';
 import { SplashPicture } from './SplashPicture';
@@ -14,8 +13,6 @@ export const SPLASH_WAIT_MS = 2000;
 export class Splash extends Component<ScreenProps<SwitchNavigation>> {
   override componentDidMount() {
     platform.statusBar.set('dark-content', { translucent: true, backgroundColor: 'transparent' });
-    // Fetched while the splash waits; a failure here is tried again when the pager is shown.
-    loadCameraView().catch(() => {});
     void this.getData();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { addBackHandler } from './back-handler';
-import { Root } from './Root';
+import { Application } from '../application';
 import { SPLASH_WAIT_MS } from './Splash';
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
 
 async function signedIn(): Promise<HTMLElement> {
   fake().store.seed({ id: '42' });
-  const box = await render(<Root />);
+  const box = await render(<Application />);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     await vi.dynamicImportSettled();

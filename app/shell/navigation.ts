@@ -51,3 +51,9 @@ export interface RouteConfig<N extends Navigation = Navigation> {
 }
 
 export type RouteTable<N extends Navigation = Navigation> = Record<string, RouteConfig<N>>;
+
+/** One page of the pager: the routes of its stack and the first of them. */
+export interface PageStack {
+  routes: RouteTable;
+  initialRouteName: string;
+}

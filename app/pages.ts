@@ -1,0 +1,41 @@
+// The three page stacks of the signed-in pager, left to right, with their outer headers. Only
+// the pager's chunk (signed-in-pager.tsx) imports this table, so that the screens it names, and
+// the libraries they bring, stay out of the script the signed-out screens need.
+import { Changepass } from './account/Changepass';
+import { ContactUs } from './account/ContactUs';
+import { Profile } from './account/Profile';
+import { ReportProblem } from './account/ReportProblem';
+import { Camera } from './ar/Camera';
+import { Comments } from './feed/Comments';
+import { User } from './feed/User';
+import { FriendList } from './friends/FriendList';
+import { FriendsSelect } from './map/FriendsSelect';
+import { MapScreen } from './map/MapScreen';
+import { innerStack } from './shell/inner-stack';
+import type { PageStack, RouteTable } from './shell/navigation';
+
+export const commentsPage: RouteTable = {
+  Comments: { screen: innerStack('Comments', Comments), header: 'hidden' },
+  Profile: { screen: innerStack('Profile', Profile), header: 'standard' },
+  FriendList: { screen: innerStack('FriendList', FriendList), header: 'hidden' },
+  Changepass: { screen: innerStack('Changepass', Changepass), header: 'standard' },
+  User: { screen: innerStack('User', User), header: 'hidden' },
+  ContactUs: { screen: innerStack('ContactUs', ContactUs), header: 'standard' },
+  ReportProblem: { screen: innerStack('ReportProblem', ReportProblem), header: 'standard' },
+};
+
+export const cameraPage: RouteTable = {
+  Camera: { screen: Camera, header: 'screen' },
+  User: { screen: innerStack('User', User), header: 'hidden' },
+};
+
+export const mapPage: RouteTable = {
+  Map: { screen: innerStack('Map', MapScreen), header: 'hidden' },
+  FriendsSelect: { screen: innerStack('FriendsSelect', FriendsSelect), header: 'standard' },
+};
+
+export const pageStacks: readonly [PageStack, PageStack, PageStack] = [
+  { routes: commentsPage, initialRouteName: 'Comments' },
+  { routes: cameraPage, initialRouteName: 'Camera' },
+  { routes: mapPage, initialRouteName: 'Map' },
+];
