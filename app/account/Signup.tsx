@@ -9,7 +9,7 @@ import { siteBase } from '../services/settings';
 import { addBackHandler } from '../shell/back-handler';
 import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
 import { TAKES_TOUCHES } from '../shell/takes-touches';
-import { isFrench, langCode, translate } from '../texts';
+import { isFrench, langCode, translate, type TextKey } from '../texts';
 import { BackHeader } from '../ui/BackHeader';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { showToast } from '../ui/toast';
@@ -175,7 +175,7 @@ export class Signup extends Component<Props, State> {
 
   renderField(
     name: 'name' | 'username' | 'email' | 'pass',
-    placeholder: string,
+    placeholder: TextKey,
     type: 'text' | 'email' | 'password',
     autoComplete: string,
   ) {

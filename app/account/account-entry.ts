@@ -2,7 +2,7 @@
 import type { KeyboardEvent } from 'react';
 import { platform } from '../platform';
 import { textOf, type Envelope } from '../services/records';
-import { Util } from '../services/Util';
+import { Util, type StoredKey } from '../services/Util';
 
 /** The server's words with a blank on each side, or null when the reply carries none. */
 export function refusalToast(reply: Envelope): string | null {
@@ -11,7 +11,7 @@ export function refusalToast(reply: Envelope): string | null {
 }
 
 /** Each pair by its own write, in order and without waiting: the store keeps the order. */
-export function saveAccount(pairs: [string, string][], tag: string): void {
+export function saveAccount(pairs: [StoredKey, string][], tag: string): void {
   for (const pair of pairs) void Util.SaveData([pair], tag);
 }
 

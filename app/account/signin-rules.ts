@@ -1,6 +1,7 @@
 // Decisions of the sign-in screen that need no screen: the checks in their order and what a
 // successful sign-in stores.
-import { keys } from '../services/Util';
+import { keys, type StoredKey } from '../services/Util';
+import type { TextKey } from '../texts';
 import { textOf, type Envelope } from '../services/records';
 import { isValidEmail } from './email';
 
@@ -8,7 +9,7 @@ import { isValidEmail } from './email';
 export const lengthOf = (text: string) => [...text].length;
 
 /** The catalogue key of the first failing check, or null when the form may be sent. */
-export function signinCheck({ email, pass }: { email: string; pass: string }): string | null {
+export function signinCheck({ email, pass }: { email: string; pass: string }): TextKey | null {
   if (email === '') return 'sign_in.email_empty';
   if (!isValidEmail(email)) return 'sign_in.email_invalid';
   if (pass === '') return 'sign_in.pass_empty';
@@ -18,7 +19,7 @@ export function signinCheck({ email, pass }: { email: string; pass: string }): s
 }
 
 /** The reset panel's check of `forgotemail`. */
-export function resetCheck(forgotemail: string): string | null {
+export function resetCheck(forgotemail: string): TextKey | null {
   if (forgotemail === '') return 'sign_in.email_empty';
   if (!isValidEmail(forgotemail)) return 'sign_in.email_invalid';
   return null;
@@ -42,9 +43,9 @@ export interface Typed {
 }
 
 /** The store writes after a sign-in, in the order they are issued, one `SaveData` each. */
-export function accountWrites(reply: Envelope, typed: Typed): [string, string][] {
+export function accountWrites(reply: Envelope, typed: Typed): [StoredKey, string][] {
   const field = (name: string) => textOf(reply[name]);
-  const writes: [string, string][] = [
+  const writes: [StoredKey, string][] = [
     [keys.pass, typed.verifier],
     [keys.email, typed.email],
     [keys.name, field('name')],

@@ -1,7 +1,8 @@
 // Decisions of the sign-up screen that need no screen: the checks in their order, the account
 // record sent, what success stores, the birth-date bounds and the site's pages.
 import { formatPickerDate, parsePickerDate } from '../platform/date-picker';
-import { keys } from '../services/Util';
+import { keys, type StoredKey } from '../services/Util';
+import type { TextKey } from '../texts';
 import { sitePaths } from '../../common/site-paths';
 import { textOf, type Envelope } from '../services/records';
 import { isValidEmail } from './email';
@@ -18,7 +19,7 @@ export interface SignupForm {
 }
 
 /** The catalogue key of the first failing check, or null when the form may be sent. */
-export function signupCheck(form: SignupForm): string | null {
+export function signupCheck(form: SignupForm): TextKey | null {
   // Nothing is trimmed: a name of one blank is a name.
   if (form.name === '') return 'sign_up.name_empty';
   if (form.username === '') return 'sign_up.username_empty';
@@ -55,7 +56,7 @@ export function signupWrites(
   form: SignupForm,
   verifier: string,
   lang: string,
-): [string, string][] {
+): [StoredKey, string][] {
   return [
     [keys.pass, verifier],
     [keys.name, form.name],

@@ -25,6 +25,14 @@ describe('Util', () => {
     expect(await fake().store.failWrites(false).contents()).toEqual({ session: 'old' });
   });
 
+  it('takes only stored keys (checked by the type check, never called)', () => {
+    // @ts-expect-error a mistyped key
+    const read = () => Util.MultiGetData([keys.id, 'sesion'], 'Map:');
+    // @ts-expect-error a mistyped key
+    const write = () => Util.SaveData([['fcmToken', 'x']], 'Map:');
+    expect([read, write]).toHaveLength(2);
+  });
+
   it('logs a failed read and resolves to null', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     fake().store.failReads();

@@ -36,7 +36,7 @@ function logFailure(tag: string, what: string, error: unknown): void {
 }
 
 export class Util {
-  static async SaveData(pairs: [key: string, value: string][], tag: string): Promise<void> {
+  static async SaveData(pairs: [key: StoredKey, value: string][], tag: string): Promise<void> {
     try {
       await platform.store.multiSet(pairs);
     } catch (error) {
@@ -44,12 +44,13 @@ export class Util {
     }
   }
 
-  static async MultiGetData(
-    keys: string[],
+  static async MultiGetData<K extends StoredKey>(
+    keys: K[],
     tag: string,
-  ): Promise<[key: string, value: string | null][] | null> {
+  ): Promise<[key: K, value: string | null][] | null> {
     try {
-      return await platform.store.multiGet(keys);
+      // The store answers in the order asked, so each pair holds the key asked.
+      return (await platform.store.multiGet(keys)) as [K, string | null][];
     } catch (error) {
       logFailure(tag, `could not read ${keys.join(', ')}:`, error);
       return null;

@@ -1,5 +1,5 @@
 // The English catalogue: dotted key to text, shown exactly as written (blanks and line breaks included).
-export const en: Record<string, string> = {
+export const en = {
   'home.sign_in': 'LOG IN',
   'home.sign_up': 'SIGN UP',
   'sign_in.email_empty': 'Email cannot be empty.',
@@ -157,4 +157,7 @@ export const en: Record<string, string> = {
   'map.tag_friends': 'Tag your friends',
   'map.picture': 'Picture',
   'map.hours': 'Hours',
-};
+} satisfies Record<string, string>;
+
+/** A key of the catalogue: a mistyped key fails the type check. */
+export type TextKey = keyof typeof en;

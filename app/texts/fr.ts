@@ -1,5 +1,7 @@
 // The French catalogue: dotted key to text, shown exactly as written (blanks and line breaks included).
-export const fr: Record<string, string> = {
+import type { TextKey } from './en';
+
+export const fr: Record<TextKey, string> = {
   'home.sign_in': 'SE CONNECTER',
   'home.sign_up': "S'ENREGISTRER",
   'sign_in.email_empty': 'Veuillez saisir une adresse e-mail.',

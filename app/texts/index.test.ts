@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../testing/setup';
-import { currentLocale, langCode, setLocale, translate } from './index';
+import { currentLocale, langCode, setLocale, translate, type TextKey } from './index';
 import { en } from './en';
 import { fr } from './fr';
 
@@ -31,25 +31,32 @@ describe('language choice', () => {
     setLocale();
     const key = 'home.sign_up';
     const saved = fr[key];
-    delete fr[key];
+    delete (fr as Partial<typeof fr>)[key];
     try {
       expect(translate(key)).toBe('SIGN UP');
     } finally {
       fr[key] = saved;
     }
-    expect(translate('map.nothing_here')).toBe('map.nothing_here');
-    expect(translate('toString')).toBe('toString');
+    // Only a key forced past the type check can be unknown.
+    expect(translate('map.nothing_here' as TextKey)).toBe('map.nothing_here');
+    expect(translate('toString' as TextKey)).toBe('toString');
   });
 });
 
 describe('catalogue', () => {
+  it('takes only its own keys (checked by the type check, never called)', () => {
+    // @ts-expect-error a mistyped key
+    const text = () => translate('sign_in.emial');
+    expect(text).toBeTypeOf('function');
+  });
+
   it('holds the same 150 keys in both languages', () => {
     expect(Object.keys(en)).toHaveLength(150);
     expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
     expect(new Set(Object.keys(en).map((key) => key.split('.')[0])).size).toBe(13);
   });
 
-  it.each([
+  it.each<[TextKey, string, string]>([
     [
       'sign_in.new_password_will_be',
       ' We will send you an email that will help to \n create a new password for your \n account.',

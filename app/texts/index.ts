@@ -3,7 +3,7 @@
 import type { Lang } from '../../common/langs';
 import { platform } from '../platform';
 import type { Locale } from '../platform/locale';
-import { en } from './en';
+import { en, type TextKey } from './en';
 import { fr } from './fr';
 
 // The chosen locale belongs to the locale service it was read from, so a newly installed
@@ -33,9 +33,11 @@ export function langCode(): Lang {
   return isFrench() ? 'fr' : 'en';
 }
 
+export type { TextKey };
+
 /** The text of `key` in the current language, else the English text, else the key itself. */
-export function translate(key: string): string {
-  const table = isFrench() ? fr : en;
+export function translate(key: TextKey): string {
+  const table: Record<TextKey, string> = isFrench() ? fr : en;
   if (Object.hasOwn(table, key)) return table[key];
   if (Object.hasOwn(en, key)) return en[key];
   return key;
