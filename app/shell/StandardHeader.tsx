@@ -1,5 +1,6 @@
 // The stack's standard bar: no title, the phone's usual back control.
 import { platform } from '../platform';
+import { translate } from '../texts';
 import { color } from '../ui/theme';
 
 export function StandardHeader({ onBack }: { onBack: () => void }) {
@@ -20,7 +21,7 @@ export function StandardHeader({ onBack }: { onBack: () => void }) {
     >
       <button
         type="button"
-        aria-label="Back"
+        aria-label={translate('a11y.back')}
         onClick={onBack}
         style={{
           width: height,

@@ -157,6 +157,10 @@ export const en = {
   'map.tag_friends': 'Tag your friends',
   'map.picture': 'Picture',
   'map.hours': 'Hours',
+  // Names of controls that show no text of their own, for screen readers.
+  'a11y.back': 'Back',
+  'a11y.close_panel': 'Close',
+  'a11y.loading': 'Loading',
 } satisfies Record<string, string>;
 
 /** A key of the catalogue: a mistyped key fails the type check. */

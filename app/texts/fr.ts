@@ -165,4 +165,8 @@ export const fr: Record<TextKey, string> = {
   'map.tag_friends': 'Mentionnez vos amis',
   'map.picture': 'Photos',
   'map.hours': 'heures',
+  // Names of controls that show no text of their own, for screen readers.
+  'a11y.back': 'Retour',
+  'a11y.close_panel': 'Fermer',
+  'a11y.loading': 'Chargement',
 };

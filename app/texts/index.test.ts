@@ -21,6 +21,7 @@ describe('language choice', () => {
     setLocale();
     expect(currentLocale()).toBe(lang);
     expect(langCode()).toBe(lang);
+    expect(fake().locale.shown).toBe(lang);
     expect(translate('home.sign_in')).toBe(text);
     setLocale();
     expect(currentLocale()).toBe(lang);
@@ -50,10 +51,11 @@ describe('catalogue', () => {
     expect(text).toBeTypeOf('function');
   });
 
-  it('holds the same 150 keys in both languages', () => {
-    expect(Object.keys(en)).toHaveLength(150);
+  it('holds the same keys in both languages: 150 in 13 sections, and the accessible names', () => {
+    const screens = Object.keys(en).filter((key) => !key.startsWith('a11y.'));
+    expect(screens).toHaveLength(150);
+    expect(new Set(screens.map((key) => key.split('.')[0])).size).toBe(13);
     expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
-    expect(new Set(Object.keys(en).map((key) => key.split('.')[0])).size).toBe(13);
   });
 
   it.each<[TextKey, string, string]>([

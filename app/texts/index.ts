@@ -21,6 +21,7 @@ export function currentLocale(): string {
 export function setLocale(): void {
   const locale = isFrench() ? 'fr' : 'en';
   chosen = { from: platform.locale, locale };
+  platform.locale.showLanguage(locale);
 }
 
 export function isFrench(): boolean {

@@ -1,4 +1,5 @@
 // The transparent header whose only control is the back button on the left.
+import { translate } from '../texts';
 import backArrow from '../images/back_arrow.svg';
 
 export function BackHeader({ onBack, image = backArrow }: { onBack: () => void; image?: string }) {
@@ -19,7 +20,7 @@ export function BackHeader({ onBack, image = backArrow }: { onBack: () => void; 
     >
       <button
         type="button"
-        aria-label="Back"
+        aria-label={translate('a11y.back')}
         onClick={onBack}
         style={{
           position: 'absolute',

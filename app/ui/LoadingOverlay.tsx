@@ -1,5 +1,6 @@
 // Each screen draws this last, bound to its `showLoader`.
 import { useEffect, useRef } from 'react';
+import { translate } from '../texts';
 import { color } from './theme';
 import './animations.css';
 
@@ -61,7 +62,7 @@ export function LoadingOverlay({ show }: { show: boolean }) {
       >
         <div
           role="progressbar"
-          aria-label="Loading"
+          aria-label={translate('a11y.loading')}
           style={{
             width: 36,
             height: 36,

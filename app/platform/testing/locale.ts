@@ -4,6 +4,8 @@ export class FakeLocale implements Locale {
   /** Settable by tests. */
   tag = 'en-US';
   zone = 'UTC';
+  /** The language the application last said it shows. */
+  shown: 'en' | 'fr' | null = null;
 
   preferredLocale(): string {
     return this.tag;
@@ -11,5 +13,9 @@ export class FakeLocale implements Locale {
 
   timeZone(): string {
     return this.zone;
+  }
+
+  showLanguage(lang: 'en' | 'fr'): void {
+    this.shown = lang;
   }
 }
