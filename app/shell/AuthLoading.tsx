@@ -2,11 +2,15 @@
 import { Component } from 'react';
 import { platform } from '../platform';
 import type { RootSwitch } from './navigation';
-import { SplashPicture } from './SplashPicture';
+import { SplashPicture, splashTop } from './SplashPicture';
 
 export class AuthLoading extends Component<{ navigation: RootSwitch }> {
   override componentDidMount() {
-    platform.statusBar.set('default', { translucent: true, backgroundColor: 'transparent' });
+    platform.statusBar.set('default', {
+      translucent: true,
+      backgroundColor: 'transparent',
+      under: splashTop,
+    });
     this.props.navigation.switchTo('SplashSt');
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '../testing/render';
+import { color } from '../ui/theme';
 import { fake } from '../testing/setup';
 import { Application } from '../application';
 import { SPLASH_WAIT_MS } from './Splash';
@@ -82,9 +83,10 @@ describe('start-up', () => {
   it('sets the status bar of the splash picture', async () => {
     await render(<Application />);
     await settle();
+    const over = { translucent: true, backgroundColor: 'transparent', under: color.grayBG };
     expect(fake().statusBar.calls).toEqual([
-      { style: 'default', translucent: true, backgroundColor: 'transparent' },
-      { style: 'dark-content', translucent: true, backgroundColor: 'transparent' },
+      { style: 'default', ...over },
+      { style: 'dark-content', ...over },
     ]);
   });
 });

@@ -6,13 +6,17 @@ import { keys, Util } from '../services/Util';
 import { setLocale } from '../texts';
 import type { ScreenProps, SwitchNavigation } from './navigation';
 import { routeAfterSplash } from './signed-in';
-import { SplashPicture } from './SplashPicture';
+import { SplashPicture, splashTop } from './SplashPicture';
 
 export const SPLASH_WAIT_MS = 2000;
 
 export class Splash extends Component<ScreenProps<SwitchNavigation>> {
   override componentDidMount() {
-    platform.statusBar.set('dark-content', { translucent: true, backgroundColor: 'transparent' });
+    platform.statusBar.set('dark-content', {
+      translucent: true,
+      backgroundColor: 'transparent',
+      under: splashTop,
+    });
     void this.getData();
   }
 

@@ -1,6 +1,10 @@
 // The start-up picture: `splash_bg` over dark grey, the logo in the centre.
+import { color } from '../ui/theme';
 import splashBg from '../images/splash_bg.svg';
 import logo from '../images/logo.svg';
+
+/** The blue-grey at the top of splash_bg.svg, under the status bar. */
+export const splashTop = color.grayBG;
 
 export function SplashPicture() {
   return (
@@ -9,7 +13,7 @@ export function SplashPicture() {
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: '#2e2e2e',
+        backgroundColor: color.greyc,
         backgroundImage: `url("${splashBg}")`,
         backgroundSize: '100% 100%',
         display: 'flex',

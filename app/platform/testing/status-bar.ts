@@ -1,9 +1,13 @@
-import type { StatusBar, StatusBarStyle } from '../status-bar';
+import type { StatusBar, StatusBarOptions, StatusBarStyle } from '../status-bar';
 
 export class FakeStatusBar implements StatusBar {
-  readonly calls: { style: StatusBarStyle; backgroundColor?: string; translucent?: boolean }[] = [];
+  readonly calls: ({ style: StatusBarStyle } & StatusBarOptions)[] = [];
 
-  set(style: StatusBarStyle, options?: { translucent?: boolean; backgroundColor?: string }): void {
+  set(style: StatusBarStyle, options?: StatusBarOptions): void {
     this.calls.push({ style, ...options });
+  }
+
+  get last() {
+    return this.calls.at(-1);
   }
 }

@@ -15,5 +15,8 @@ describe('status bar', () => {
     expect(meta.content).toBe('#2e2e2e');
     webStatusBar.set('dark-content', { translucent: true, backgroundColor: 'transparent' });
     expect(meta.content).toBe('#2e2e2e');
+    // Over a screen that says what it draws at its top, the bar takes that colour.
+    webStatusBar.set('light-content', { translucent: true, under: '#0a101a' });
+    expect(meta.content).toBe('#0a101a');
   });
 });

@@ -1,4 +1,4 @@
-import type { StatusBar, StatusBarStyle } from '../status-bar';
+import type { StatusBar, StatusBarOptions, StatusBarStyle } from '../status-bar';
 
 function themeMeta(): HTMLMetaElement {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -22,13 +22,14 @@ function colourFor(style: StatusBarStyle, meta: HTMLMetaElement): string {
 
 export const webStatusBar = {
   // A page cannot draw under the browser's bar: a translucent bar or a transparent background
-  // is shown as the page's own colour, so the bar blends with the screen below it.
-  set(style: StatusBarStyle, options?: { translucent?: boolean; backgroundColor?: string }) {
+  // takes the colour of the screen under it, or else the page's own, so the bar blends with
+  // the screen below it.
+  set(style: StatusBarStyle, options?: StatusBarOptions) {
     const meta = themeMeta();
     pageColour ??= meta.content;
     const background = options?.backgroundColor;
     if (options?.translucent || background === 'transparent') {
-      meta.content = pageColour || colourFor(style, meta);
+      meta.content = options?.under || pageColour || colourFor(style, meta);
     } else {
       meta.content = background ?? colourFor(style, meta);
     }
