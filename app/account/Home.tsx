@@ -8,11 +8,13 @@ import { TitleHeader } from '../ui/TitleHeader';
 import { background, color, font } from '../ui/theme';
 import accountBg from '../images/account_bg.svg';
 import logo from '../images/logo.svg';
+import { statusBarOverAccount } from './form-style';
 
 type Props = ScreenProps<SwitchNavigation>;
 
 export class Home extends Component<Props> {
   override componentDidMount() {
+    statusBarOverAccount();
     this.getPermissions();
   }
 

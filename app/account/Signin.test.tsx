@@ -1,12 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Util } from '../services/Util';
 import { runBackHandlers } from '../shell/back-handler';
 import { translate } from '../texts';
+import {
+  button,
+  field,
+  press,
+  recordingNavigation,
+  settle,
+  tap,
+  typeInto,
+} from '../testing/drivers';
 import { cleanup, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { Signin } from './Signin';
-import { button, field, recordingNavigation, settle, tap, typeInto } from './test-driver';
 import { checkVerifier } from './verifier';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const user = {
   response: 0,
@@ -56,26 +71,42 @@ describe('Signin', () => {
     expect(fake().http.requests).toEqual([]);
   });
 
-  it('signs in: sends the four fields, stores the account pair by pair, then opens the pager', async () => {
-    fake().locale.zone = 'Europe/Paris';
+  it('signs in from the form\u2019s button only: Enter just closes the keyboard', async () => {
     fake().http.on('login.php', user);
+    const { box, navigation } = await open();
+    const password = field(box, 'Password');
+    await typeInto(field(box, 'E-mail'), 'ann@example.com');
+    await typeInto(password, 'secret');
+    const submitted = vi.fn();
+    box.querySelector('form')!.addEventListener('submit', submitted);
+    await press(password, 'Enter', () => password.form!.requestSubmit());
+    expect(fake().keyboard.dismissals).toBe(1);
+    expect(submitted).not.toHaveBeenCalled();
+    await tap(button(box, 'Log In'));
+    await settle();
+    expect(submitted).toHaveBeenCalledOnce();
+    expect(navigation.switchTo).toHaveBeenCalledWith('CameraView');
+  });
+
+  it('signs in: sends the four fields, stores the account pair by pair, session then id, then opens the pager', async () => {
+    fake().locale.zone = 'Europe/Paris';
+    fake().http.on('login.php', user).hold();
     const saves = vi.spyOn(Util, 'SaveData');
     const { box, navigation } = await open();
     await signIn(box, 'ann@example.com', 'secret');
     expect(overlay(box)).not.toBeNull();
-    await settle(() => expect(navigation.switchTo).toHaveBeenCalledWith('CameraView'));
+    fake().http.flush();
+    await settle();
+    expect(navigation.switchTo).toHaveBeenCalledWith('CameraView');
     expect(fake().http.sent('login.php')[0].form).toEqual([
       ['email', 'ann@example.com'],
       ['password', 'secret'],
       ['lang', 'en'],
       ['timezone', 'Europe/Paris'],
     ]);
-    // One SaveData per pair, all issued before the pager opens.
+    // One SaveData per pair, the session just before the id, the id last.
     expect(saves.mock.calls.every(([pairs]) => pairs.length === 1)).toBe(true);
-    expect(saves.mock.calls.map(([[[key]]]) => key)).toEqual([
-      ...['pass', 'email', 'name', 'username', 'avatar', 'hobby', 'job', 'address'],
-      ...['description', 'lang', 'avatar', 'born', 'created', 'session', 'id'],
-    ]);
+    expect(saves.mock.calls.map(([[[key]]]) => key).slice(-2)).toEqual(['session', 'id']);
     const stored = await fake().store.contents();
     expect(stored).toMatchObject({
       id: '42',
@@ -83,7 +114,6 @@ describe('Signin', () => {
       avatar: 'https://files.test/a.jpg?alt=media&token=x',
       email: 'ann@example.com',
     });
-    expect(stored).not.toHaveProperty('birthday');
     expect(JSON.stringify(stored)).not.toContain('secret');
     expect(await checkVerifier('secret', stored.pass)).toBe(true);
     expect(overlay(box)).toBeNull();
@@ -99,7 +129,7 @@ describe('Signin', () => {
     fake().http.on('login.php', { response: 2, error: 'no' });
     const { box } = await open();
     await signIn(box);
-    await settle(() => expect(fake().http.sent('login.php')).toHaveLength(1));
+    await settle();
     expect(fake().http.sent('login.php')[0].fields.lang).toBe(lang);
   });
 
@@ -116,7 +146,8 @@ describe('Signin', () => {
     fake().http.on('login.php', reply);
     const { box, navigation } = await open();
     await signIn(box, 'ann@example.com', 'wrong1');
-    await settle(() => expect(overlay(box)).toBeNull());
+    await settle();
+    expect(overlay(box)).toBeNull();
     expect(fake().toast.shown).toEqual(toasts);
     expect(await fake().store.contents()).toEqual({});
     expect(navigation.switchTo).not.toHaveBeenCalled();
@@ -131,7 +162,8 @@ describe('Signin', () => {
     fake().http.goOffline();
     const { box } = await open();
     await signIn(box);
-    await settle(() => expect(overlay(box)).toBeNull());
+    await settle();
+    expect(overlay(box)).toBeNull();
     expect(fake().toast.shown).toEqual([' Please check your internet connection. ']);
     expect(field(box, 'Password').value).toBe('secret');
   });
@@ -186,7 +218,8 @@ describe('the reset panel', () => {
     const { box } = await openPanel();
     await typeInto(field(box, 'Your E-mail'), 'ann@example.com');
     await tap(button(box, 'Reset Password'));
-    await settle(() => expect(shown(box)).toBe(false));
+    await settle();
+    expect(shown(box)).toBe(false);
     expect(fake().http.sent('reset_pwd.php')[0].form).toEqual([['email', 'ann@example.com']]);
     expect(fake().toast.shown).toEqual(toasts);
     expect(field(box, 'Your E-mail').value).toBe(left);

@@ -1,6 +1,7 @@
 // Sign-in with e-mail and password, and the panel that asks for a password-reset mail. On
 // success the account goes into the device store and the signed-in pager opens.
 import { Component, type CSSProperties } from 'react';
+import { fieldLimits } from '../../common/limits';
 import { platform } from '../platform';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
@@ -15,10 +16,10 @@ import { background, color, font } from '../ui/theme';
 import accountBg from '../images/account_bg.svg';
 import logo from '../images/logo.svg';
 import panelHandle from '../images/panel_handle.svg';
-import { dismissOnDone, refusalToast, saveAccount } from './account-entry';
-import { accountWrites, namesAccount, resetCheck, signinCheck } from './signin-rules';
-import { makeVerifier } from './verifier';
-import { field, inputProps, orangeButton } from './form-style';
+import { enterAccount } from './account-entry';
+import { orangeButton, statusBarOverAccount } from './form-style';
+import { AccountForm, FormField } from './FormField';
+import { accountWrites, resetCheck, signinCheck } from './signin-rules';
 
 const TAG = 'Sign in : ';
 
@@ -54,6 +55,7 @@ export class Signin extends Component<Props, State> {
   private caller = callerOf(this);
 
   override componentDidMount() {
+    statusBarOverAccount();
     this.getPermissions();
     this.removeBackHandler = addBackHandler(this.handleBackButtonClick);
   }
@@ -73,6 +75,7 @@ export class Signin extends Component<Props, State> {
     showToast(text);
   }
 
+  /** The Log In button; the keyboard's "done" key only closes the keyboard. */
   localValidation = () => {
     platform.keyboard.dismiss();
     const failed = signinCheck(this.state);
@@ -90,27 +93,15 @@ export class Signin extends Component<Props, State> {
     );
   }
 
-  async signedIn(reply: Envelope, typed: { email: string; pass: string; lang: string }) {
-    if (!isSuccess(reply) || !namesAccount(reply)) {
-      this.setState({ showLoader: false });
-      this.showRefusal(reply);
-      return;
-    }
-    // The overlay stays up while the verifier is worked out.
-    const verifier = await makeVerifier(typed.pass);
-    this.setState({ showLoader: false });
-    saveAccount(accountWrites(reply, { email: typed.email, verifier, lang: typed.lang }), TAG);
-    this.doduz();
+  signedIn(reply: Envelope, typed: { email: string; pass: string; lang: string }) {
+    const { email, lang } = typed;
+    const writes = (verifier: string) => accountWrites(reply, { email, verifier, lang });
+    return enterAccount(this, reply, typed.pass, writes, TAG);
   }
 
   /** The store's in-order queue lets the pager's screens read what was just issued. */
   doduz() {
     this.props.navigation.switchTo('CameraView');
-  }
-
-  showRefusal(reply: Envelope) {
-    const toast = refusalToast(reply);
-    if (toast !== null) this.showToast(toast);
   }
 
   forgotpass = () => {
@@ -163,36 +154,28 @@ export class Signin extends Component<Props, State> {
   renderForm() {
     return (
       <div style={styles.scroll}>
-        <div style={styles.form}>
+        <AccountForm onSubmit={this.localValidation} style={styles.form}>
           <img src={logo} alt="Quirel" width={190} height={190} style={styles.logo} />
-          <div style={field}>
-            <input
-              {...inputProps()}
-              type="email"
-              inputMode="email"
-              autoComplete="username"
-              placeholder={translate('sign_in.email')}
-              value={this.state.email}
-              onChange={(event) => this.setState({ email: event.target.value })}
-              onKeyDown={dismissOnDone}
-            />
-          </div>
-          <div style={field}>
-            <input
-              {...inputProps()}
-              type="password"
-              autoComplete="current-password"
-              placeholder={translate('sign_in.password')}
-              value={this.state.pass}
-              onChange={(event) => this.setState({ pass: event.target.value })}
-              onKeyDown={dismissOnDone}
-            />
-          </div>
-          <button
-            type="button"
-            style={{ ...orangeButton, fontFamily: font.robotomedium }}
-            onClick={this.localValidation}
-          >
+          <FormField
+            name="email"
+            type="email"
+            // The account is known by its e-mail: password managers save it as the user name.
+            autoComplete="username"
+            maxLength={fieldLimits.email}
+            placeholder={translate('sign_in.email')}
+            value={this.state.email}
+            onChangeText={(email) => this.setState({ email })}
+          />
+          <FormField
+            name="password"
+            type="password"
+            autoComplete="current-password"
+            maxLength={fieldLimits.password}
+            placeholder={translate('sign_in.password')}
+            value={this.state.pass}
+            onChangeText={(pass) => this.setState({ pass })}
+          />
+          <button type="submit" style={{ ...orangeButton, fontFamily: font.robotomedium }}>
             {translate('sign_in.log_in')}
           </button>
           <button
@@ -202,7 +185,7 @@ export class Signin extends Component<Props, State> {
           >
             {translate('sign_in.forgot_my_password')}
           </button>
-        </div>
+        </AccountForm>
       </div>
     );
   }
@@ -215,39 +198,36 @@ export class Signin extends Component<Props, State> {
         inert={isHidden}
         style={{ ...styles.panel, transform: `translateY(calc(${bounceValue} * 100vh))` }}
       >
-        <button
-          type="button"
-          data-testid="panel-handle"
-          style={styles.handle}
-          onClick={this.toggleSubview}
-        >
-          <img src={panelHandle} alt="" width={60} height={24} />
-        </button>
-        <div style={{ ...styles.title, fontFamily: font.robotobold }}>
-          {translate('sign_in.forgot_password')}
-        </div>
-        <div style={{ ...styles.explanation, fontFamily: font.robotoregular }}>
-          {translate('sign_in.new_password_will_be')}
-        </div>
-        <div style={{ ...field, ...styles.panelField }}>
-          <input
-            {...inputProps()}
+        <AccountForm onSubmit={this.onClick_Send_New_Pass} style={styles.panelForm}>
+          <button
+            type="button"
+            data-testid="panel-handle"
+            aria-label={translate('a11y.close_panel')}
+            style={styles.handle}
+            onClick={this.toggleSubview}
+          >
+            <img src={panelHandle} alt="" width={60} height={24} />
+          </button>
+          <div style={{ ...styles.title, fontFamily: font.robotobold }}>
+            {translate('sign_in.forgot_password')}
+          </div>
+          <div style={{ ...styles.explanation, fontFamily: font.robotoregular }}>
+            {translate('sign_in.new_password_will_be')}
+          </div>
+          <FormField
+            name="email"
             type="email"
-            inputMode="email"
-            autoComplete="email"
+            autoComplete="username"
+            maxLength={fieldLimits.email}
+            tint={color.light_grayc}
             placeholder={translate('sign_in.your_email_address')}
             value={this.state.forgotemail}
-            onChange={(event) => this.setState({ forgotemail: event.target.value })}
-            onKeyDown={dismissOnDone}
+            onChangeText={(forgotemail) => this.setState({ forgotemail })}
           />
-        </div>
-        <button
-          type="button"
-          style={{ ...orangeButton, fontFamily: font.robotomedium }}
-          onClick={this.onClick_Send_New_Pass}
-        >
-          {translate('sign_in.send_new_password')}
-        </button>
+          <button type="submit" style={{ ...orangeButton, fontFamily: font.robotomedium }}>
+            {translate('sign_in.send_new_password')}
+          </button>
+        </AccountForm>
       </div>
     );
   }
@@ -281,10 +261,6 @@ const styles = {
     bottom: 0,
     height: 'calc(100% - 220px)',
     zIndex: 20,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 16,
     boxSizing: 'border-box',
     padding: '4px 0 24px',
     overflowY: 'auto',
@@ -294,6 +270,7 @@ const styles = {
     boxShadow: `0 -4px 16px ${color.blackSemi04}`,
     transition: spring,
   },
+  panelForm: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 },
   handle: { border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' },
   title: { fontSize: 24, color: color.greyc },
   explanation: {
@@ -303,5 +280,4 @@ const styles = {
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
   },
-  panelField: { backgroundColor: color.light_grayc },
 } satisfies Record<string, CSSProperties>;

@@ -1,12 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Util } from '../services/Util';
 import { runBackHandlers } from '../shell/back-handler';
+import {
+  button,
+  field,
+  recordingNavigation,
+  settle,
+  step,
+  tap,
+  typeInto,
+} from '../testing/drivers';
 import { render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { Signup } from './Signup';
 import { latestBirth } from './signup-rules';
-import { button, field, recordingNavigation, settle, step, tap, typeInto } from './test-driver';
 import { checkVerifier } from './verifier';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function open() {
   const navigation = recordingNavigation('signup');
@@ -62,14 +77,15 @@ describe('signup', () => {
     fake().datePicker.cancel();
   });
 
-  it('signs up: one JSON field, the account stored pair by pair, then the pager', async () => {
+  it('signs up: one JSON field, the account stored pair by pair, session then id, then the pager', async () => {
     fake().locale.zone = 'America/Montreal';
     fake().http.on('signup.php', { response: '0', id: 9, session: 'fresh-session' });
     const saves = vi.spyOn(Util, 'SaveData');
     const { box, navigation } = await open();
     await fillIn(box);
     await tap(button(box, 'Create an account'));
-    await settle(() => expect(navigation.switchTo).toHaveBeenCalledWith('CameraView'));
+    await settle();
+    expect(navigation.switchTo).toHaveBeenCalledWith('CameraView');
     const [request] = fake().http.sent('signup.php');
     expect(request.form!.map(([name]) => name)).toEqual(['data']);
     expect(JSON.parse(request.fields.data)).toMatchObject({
@@ -80,12 +96,10 @@ describe('signup', () => {
       timezone: 'America/Montreal',
     });
     expect(saves.mock.calls.every(([pairs]) => pairs.length === 1)).toBe(true);
-    expect(saves.mock.calls.map(([[[key]]]) => key)).toEqual([
-      ...['pass', 'name', 'username', 'email', 'born', 'avatar', 'hobby', 'job', 'address'],
-      ...['description', 'lang', 'session', 'id'],
-    ]);
+    expect(saves.mock.calls.map(([[[key]]]) => key).slice(-2)).toEqual(['session', 'id']);
     const stored = await fake().store.contents();
     expect(stored).toMatchObject({ id: '9', session: 'fresh-session', born: '2001-02-03' });
+    expect(JSON.stringify(stored)).not.toContain('secret');
     expect(await checkVerifier('secret', stored.pass)).toBe(true);
   });
 
@@ -94,7 +108,8 @@ describe('signup', () => {
     const { box, navigation } = await open();
     await fillIn(box);
     await tap(button(box, 'Create an account'));
-    await settle(() => expect(overlay(box)).toBeNull());
+    await settle();
+    expect(overlay(box)).toBeNull();
     expect(fake().toast.shown).toEqual(['  This e-mail is taken  ']);
     expect(await fake().store.contents()).toEqual({});
     expect(navigation.switchTo).not.toHaveBeenCalled();

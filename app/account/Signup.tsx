@@ -1,15 +1,16 @@
 // Sign-up: name, user name, date of birth, e-mail, password and the terms. On success the new
 // account goes into the device store and the signed-in pager opens, as after a sign-in.
 import { Component, type CSSProperties } from 'react';
+import { fieldLimits } from '../../common/limits';
 import { platform } from '../platform';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
-import { isSuccess, type Envelope } from '../services/records';
+import type { Envelope } from '../services/records';
 import { siteBase } from '../services/settings';
 import { addBackHandler } from '../shell/back-handler';
 import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
 import { TAKES_TOUCHES } from '../shell/takes-touches';
-import { isFrench, langCode, translate, type TextKey } from '../texts';
+import { isFrench, langCode, translate } from '../texts';
 import { BackHeader } from '../ui/BackHeader';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { showToast } from '../ui/toast';
@@ -18,9 +19,9 @@ import accountBg from '../images/account_bg.svg';
 import checkboxEmpty from '../images/checkbox_empty.svg';
 import checkboxTicked from '../images/checkbox_ticked.svg';
 import logo from '../images/logo.svg';
-import { field, inputProps, orangeButton } from './form-style';
-import { dismissOnDone, refusalToast, saveAccount } from './account-entry';
-import { namesAccount } from './signin-rules';
+import { enterAccount } from './account-entry';
+import { field, inputStyle, orangeButton, statusBarOverAccount } from './form-style';
+import { AccountForm, FormField } from './FormField';
 import {
   dobTextOf,
   earliestBirth,
@@ -31,7 +32,6 @@ import {
   sitePage,
   type SignupForm,
 } from './signup-rules';
-import { makeVerifier } from './verifier';
 
 const TAG = 'Sign Up :';
 
@@ -57,6 +57,7 @@ export class Signup extends Component<Props, State> {
   private caller = callerOf(this);
 
   override componentDidMount() {
+    statusBarOverAccount();
     this.getPermissions();
     this.removeBackHandler = addBackHandler(this.handleBackButtonClick);
   }
@@ -126,18 +127,9 @@ export class Signup extends Component<Props, State> {
     );
   }
 
-  async signedUp(reply: Envelope, form: SignupForm, lang: string) {
-    if (!isSuccess(reply) || !namesAccount(reply)) {
-      this.setState({ showLoader: false });
-      const toast = refusalToast(reply);
-      if (toast !== null) this.showToast(toast);
-      return;
-    }
-    // The overlay stays up while the verifier is worked out.
-    const verifier = await makeVerifier(form.pass);
-    this.setState({ showLoader: false });
-    saveAccount(signupWrites(reply, form, verifier, lang), TAG);
-    this.doduz();
+  signedUp(reply: Envelope, form: SignupForm, lang: string) {
+    const writes = (verifier: string) => signupWrites(reply, form, verifier, lang);
+    return enterAccount(this, reply, form.pass, writes, TAG);
   }
 
   /** The store's in-order queue lets the pager's screens read what was just issued. */
@@ -150,22 +142,50 @@ export class Signup extends Component<Props, State> {
       <div data-testid="signup" style={styles.screen}>
         <div style={{ ...background, backgroundImage: `url("${accountBg}")` }} />
         <div style={styles.scroll}>
-          <div style={styles.form}>
+          <AccountForm onSubmit={this.localValidation} style={styles.form}>
             <img src={logo} alt="Quirel" width={180} height={180} style={styles.logo} />
-            {this.renderField('name', 'sign_up.name', 'text', 'name')}
-            {this.renderField('username', 'sign_up.username', 'text', 'username')}
+            <FormField
+              name="name"
+              autoComplete="name"
+              maxLength={fieldLimits.name}
+              placeholder={translate('sign_up.name')}
+              value={this.state.name}
+              onChangeText={(name) => this.setState({ name })}
+            />
+            <FormField
+              name="nickname"
+              // The handle others see; the account itself is known by its e-mail.
+              autoComplete="nickname"
+              maxLength={fieldLimits.username}
+              placeholder={translate('sign_up.username')}
+              value={this.state.username}
+              onChangeText={(username) => this.setState({ username })}
+            />
             {this.renderDateField()}
-            {this.renderField('email', 'sign_up.email', 'email', 'email')}
-            {this.renderField('pass', 'sign_up.password', 'password', 'new-password')}
+            <FormField
+              name="email"
+              type="email"
+              // Saved by password managers as the user name, as the sign-in form asks for it.
+              autoComplete="username"
+              maxLength={fieldLimits.email}
+              placeholder={translate('sign_up.email')}
+              value={this.state.email}
+              onChangeText={(email) => this.setState({ email })}
+            />
+            <FormField
+              name="password"
+              type="password"
+              autoComplete="new-password"
+              maxLength={fieldLimits.password}
+              placeholder={translate('sign_up.password')}
+              value={this.state.pass}
+              onChangeText={(pass) => this.setState({ pass })}
+            />
             {this.renderTerms()}
-            <button
-              type="button"
-              style={{ ...orangeButton, fontFamily: font.robotomedium }}
-              onClick={this.localValidation}
-            >
+            <button type="submit" style={{ ...orangeButton, fontFamily: font.robotomedium }}>
               {translate('sign_up.register')}
             </button>
-          </div>
+          </AccountForm>
         </div>
         <BackHeader onBack={() => this.props.navigation.goBack()} />
         <LoadingOverlay show={this.state.showLoader} />
@@ -173,33 +193,9 @@ export class Signup extends Component<Props, State> {
     );
   }
 
-  renderField(
-    name: 'name' | 'username' | 'email' | 'pass',
-    placeholder: TextKey,
-    type: 'text' | 'email' | 'password',
-    autoComplete: string,
-  ) {
-    return (
-      <div style={field}>
-        <input
-          {...inputProps()}
-          type={type}
-          inputMode={type === 'email' ? 'email' : undefined}
-          autoComplete={autoComplete}
-          placeholder={translate(placeholder)}
-          value={this.state[name]}
-          onChange={(event) =>
-            this.setState({ [name]: event.target.value } as Pick<State, typeof name>)
-          }
-          onKeyDown={dismissOnDone}
-        />
-      </div>
-    );
-  }
-
   renderDateField() {
     const { dobText } = this.state;
-    const input = inputProps().style;
+    const input = inputStyle();
     return (
       <button
         type="button"
@@ -233,6 +229,8 @@ export class Signup extends Component<Props, State> {
             type="button"
             role="checkbox"
             aria-checked={this.state.isTermsAccepted}
+            // Named by the sentence it accepts, in the language shown.
+            aria-labelledby="signup-agree signup-terms signup-and signup-privacy"
             style={styles.checkbox}
             onClick={this.agreeClicked}
           >
@@ -243,14 +241,18 @@ export class Signup extends Component<Props, State> {
               height={24}
             />
           </button>
-          <span style={text}>{translate('sign_up.agree')}</span>
+          <span id="signup-agree" style={text}>
+            {translate('sign_up.agree')}
+          </span>
         </div>
         <div style={isFrench() ? styles.linksStacked : styles.links}>
-          <button type="button" style={link} onClick={this.termsClicked}>
+          <button id="signup-terms" type="button" style={link} onClick={this.termsClicked}>
             {translate('sign_up.terms')}
           </button>
-          <span style={text}>{translate('sign_up.and')}</span>
-          <button type="button" style={link} onClick={this.privacyClicked}>
+          <span id="signup-and" style={text}>
+            {translate('sign_up.and')}
+          </span>
+          <button id="signup-privacy" type="button" style={link} onClick={this.privacyClicked}>
             {translate('sign_up.privacy')}
           </button>
         </div>

@@ -1,6 +1,20 @@
-// The look shared by the signed-out screens' forms: white rounded fields, orange buttons.
-import type { CSSProperties, InputHTMLAttributes } from 'react';
+// The look shared by the signed-out screens: the status bar over their background, white
+// rounded fields, orange buttons.
+import type { CSSProperties } from 'react';
+import { platform } from '../platform';
 import { color, font } from '../ui/theme';
+
+/** The near-black at the top of account_bg.svg, under the status bar. */
+export const accountTop = '#0a101a';
+
+/** Light text over the background's top, through a translucent bar. */
+export function statusBarOverAccount(): void {
+  platform.statusBar.set('light-content', {
+    translucent: true,
+    backgroundColor: 'transparent',
+    under: accountTop,
+  });
+}
 
 export const field: CSSProperties = {
   width: '80%',
@@ -14,25 +28,20 @@ export const field: CSSProperties = {
   backgroundColor: color.whitec,
 };
 
-/** A field as the phone's keyboard should treat it: no correction, no capitals, "done". */
-export function inputProps(): InputHTMLAttributes<HTMLInputElement> {
+/** The text inside a field; a function, as the family follows the installed os. */
+export function inputStyle(): CSSProperties {
   return {
-    autoCorrect: 'off',
-    autoCapitalize: 'off',
-    spellCheck: false,
-    enterKeyHint: 'done',
-    style: {
-      flex: 1,
-      minWidth: 0,
-      height: '100%',
-      border: 'none',
-      outline: 'none',
-      background: 'transparent',
-      color: color.blackc,
-      // 16 px or more keeps iOS from zooming into a focused field.
-      fontSize: 16,
-      fontFamily: font.robotoregular,
-    },
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    border: 'none',
+    // The field around it shows the focus (form.css).
+    outline: 'none',
+    background: 'transparent',
+    color: color.blackc,
+    // 16 px or more keeps iOS from zooming into a focused field.
+    fontSize: 16,
+    fontFamily: font.robotoregular,
   };
 }
 

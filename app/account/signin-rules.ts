@@ -42,6 +42,23 @@ export interface Typed {
   lang: string;
 }
 
+/** The profile fields a new account starts with, empty; both entries write them in this order. */
+export const blankProfile: [StoredKey, string][] = [
+  [keys.avatar, ''],
+  [keys.hobby, ''],
+  [keys.job, ''],
+  [keys.address, ''],
+  [keys.description, ''],
+];
+
+/** The last two writes of either entry: whoever sees `id` finds the session too. */
+export function sessionThenId(reply: Envelope): [StoredKey, string][] {
+  return [
+    [keys.session, textOf(reply.session)],
+    [keys.id, textOf(reply.id)],
+  ];
+}
+
 /** The store writes after a sign-in, in the order they are issued, one `SaveData` each. */
 export function accountWrites(reply: Envelope, typed: Typed): [StoredKey, string][] {
   const field = (name: string) => textOf(reply[name]);
@@ -50,11 +67,7 @@ export function accountWrites(reply: Envelope, typed: Typed): [StoredKey, string
     [keys.email, typed.email],
     [keys.name, field('name')],
     [keys.username, field('username')],
-    [keys.avatar, ''],
-    [keys.hobby, ''],
-    [keys.job, ''],
-    [keys.address, ''],
-    [keys.description, ''],
+    ...blankProfile,
     [keys.lang, typed.lang],
   ];
   if (field('avatar') !== '') writes.push([keys.avatar, rewriteAvatar(field('avatar'))]);
@@ -68,7 +81,5 @@ export function accountWrites(reply: Envelope, typed: Typed): [StoredKey, string
     keys.created,
   ];
   for (const key of optional) if (field(key) !== '') writes.push([key, field(key)]);
-  // The session goes just before `id`: whoever sees `id` finds the session too.
-  writes.push([keys.session, field('session')], [keys.id, field('id')]);
-  return writes;
+  return [...writes, ...sessionThenId(reply)];
 }

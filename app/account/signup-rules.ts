@@ -4,9 +4,9 @@ import { formatPickerDate, parsePickerDate } from '../platform/date-picker';
 import { keys, type StoredKey } from '../services/Util';
 import type { TextKey } from '../texts';
 import { sitePaths } from '../../common/site-paths';
-import { textOf, type Envelope } from '../services/records';
+import type { Envelope } from '../services/records';
 import { isValidEmail } from './email';
-import { lengthOf } from './signin-rules';
+import { blankProfile, lengthOf, sessionThenId } from './signin-rules';
 
 export interface SignupForm {
   name: string;
@@ -63,14 +63,9 @@ export function signupWrites(
     [keys.username, form.username],
     [keys.email, form.email],
     [keys.born, form.dobText],
-    [keys.avatar, ''],
-    [keys.hobby, ''],
-    [keys.job, ''],
-    [keys.address, ''],
-    [keys.description, ''],
+    ...blankProfile,
     [keys.lang, lang],
-    [keys.session, textOf(reply.session)],
-    [keys.id, textOf(reply.id)],
+    ...sessionThenId(reply),
   ];
 }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { checkVerifier, makeVerifier } from './verifier';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { checkVerifier, makeVerifier, verifierCost, verifierIterations } from './verifier';
+
+// The cost a phone pays, not the one screen tests lower it to.
+beforeEach(() => void (verifierCost.iterations = verifierIterations));
 
 describe('password verifier', () => {
   it('checks the password it was made from and refuses another', async () => {

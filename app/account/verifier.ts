@@ -9,6 +9,8 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 const scheme = 'pbkdf2-sha256';
 /** A phone computes this in about a second; the count travels in the text, so it can grow. */
 export const verifierIterations = 200_000;
+/** The count new verifiers take; screen tests lower it. */
+export const verifierCost = { iterations: verifierIterations };
 const saltBytes = 16;
 const digestBytes = 32;
 
@@ -19,8 +21,9 @@ function derive(password: string, salt: Uint8Array, iterations: number): Promise
 
 export async function makeVerifier(password: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(saltBytes));
-  const digest = await derive(password, salt, verifierIterations);
-  return [scheme, verifierIterations, bytesToHex(salt), bytesToHex(digest)].join('$');
+  const { iterations } = verifierCost;
+  const digest = await derive(password, salt, iterations);
+  return [scheme, iterations, bytesToHex(salt), bytesToHex(digest)].join('$');
 }
 
 function parse(

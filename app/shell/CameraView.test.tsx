@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageStacks } from '../pages';
+import { drag } from '../testing/drivers';
 import { act, render } from '../testing/render';
 import { publish, subscribe, unsubscribe, type Token } from './bus';
 import { CameraView } from './CameraView';
@@ -29,28 +30,11 @@ afterEach(() => {
 const pageOf = (box: HTMLElement) =>
   Number(box.querySelector('[data-pager-page]')!.getAttribute('data-pager-page'));
 
-/** A slow drag across most of the (1024 px) window: far enough to turn a page. */
-async function drag(box: HTMLElement, direction: 'left' | 'right') {
-  const target = box.querySelector('[data-page] h1')!;
-  const [from, to] = direction === 'left' ? [900, 300] : [100, 700];
-  const fire = (type: string, x: number) =>
-    target.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        pointerId: 1,
-        clientX: x,
-        clientY: 400,
-        button: 0,
-        pointerType: 'touch',
-      }),
-    );
-  await act(async () => {
-    fire('pointerdown', from);
-    fire('pointermove', (from + to) / 2);
-    fire('pointermove', to);
-    fire('pointerup', to);
-  });
-}
+/** Across most of the (1024 px) window: far enough to turn a page. */
+const swipe = (box: HTMLElement, direction: 'left' | 'right') =>
+  direction === 'left'
+    ? drag(box.querySelector('[data-page] h1')!, 900, 300)
+    : drag(box.querySelector('[data-page] h1')!, 100, 700);
 
 const say = (topic: 'updateSwipe' | 'resetCamera', flag: boolean) =>
   act(async () => publish(topic, [{ flag }]));
@@ -60,10 +44,10 @@ describe('the pager', () => {
     const box = await render(<CameraView pages={pageStacks} />);
     expect(pageOf(box)).toBe(1);
     expect(heard).toEqual([]);
-    await drag(box, 'right');
+    await swipe(box, 'right');
     expect(pageOf(box)).toBe(0);
-    await drag(box, 'left');
-    await drag(box, 'left');
+    await swipe(box, 'left');
+    await swipe(box, 'left');
     expect(pageOf(box)).toBe(2);
     expect(heard).toEqual([
       'removeAR',
@@ -79,10 +63,10 @@ describe('the pager', () => {
     const box = await render(<CameraView pages={pageStacks} />);
     await say('updateSwipe', false);
     await say('updateSwipe', false);
-    await drag(box, 'left');
+    await swipe(box, 'left');
     expect(pageOf(box)).toBe(1);
     await say('updateSwipe', true);
-    await drag(box, 'left');
+    await swipe(box, 'left');
     expect(pageOf(box)).toBe(2);
     expect(heard).toEqual(['removeAR', 'setMap']);
   });
@@ -98,19 +82,19 @@ describe('the pager', () => {
       // The preview closing over the still open camera.
       swipeControl.canSwipe = true;
     });
-    await drag(box, 'right');
+    await swipe(box, 'right');
     expect(pageOf(box)).toBe(1);
     await act(async () => {
       swipeControl.canSwipe = true;
       publish('resetCamera', [{ flag: true }]);
     });
-    await drag(box, 'right');
+    await swipe(box, 'right');
     expect(pageOf(box)).toBe(0);
   });
 
   it('keeps each page stack as it was when another page is shown', async () => {
     const box = await render(<CameraView pages={pageStacks} />);
-    await drag(box, 'right');
+    await swipe(box, 'right');
     await act(async () =>
       (box.querySelector('[data-page="0"] button') as HTMLButtonElement).click(),
     );
@@ -119,7 +103,7 @@ describe('the pager', () => {
         e.getAttribute('data-route'),
       );
     expect(page0()).toEqual(['Comments', 'Profile']);
-    await drag(box, 'left');
+    await swipe(box, 'left');
     expect(pageOf(box)).toBe(1);
     expect(page0()).toEqual(['Comments', 'Profile']);
   });

@@ -1,14 +1,17 @@
 // Every application test starts on a fresh fake platform; `fake()` gives the test its drivers.
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from './render';
+import { verifierCost } from '../account/verifier';
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/testing';
+import { cleanup } from './render';
 
 let current: FakePlatform;
 
 beforeEach(() => {
   current = fakePlatform();
   installPlatform(current);
+  // Screens make verifiers as on a phone, at a cost that lets their tests run on fake timers.
+  verifierCost.iterations = 1000;
 });
 
 afterEach(() => {
