@@ -9,3 +9,9 @@ export const fieldLimits = {
 } as const;
 
 export type LimitedField = keyof typeof fieldLimits;
+
+/** The shortest password a new account or a reset takes, in characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** Characters as the user sees them (code points, as the schemas count), not UTF-16 units. */
+export const lengthOf = (text: string) => [...text].length;

@@ -4,9 +4,7 @@ import { keys, type StoredKey } from '../services/Util';
 import type { TextKey } from '../texts';
 import { textOf, type Envelope } from '../services/records';
 import { isValidEmail } from './email';
-
-/** Characters as the user sees them, not UTF-16 units. */
-export const lengthOf = (text: string) => [...text].length;
+import { lengthOf } from '../../common/limits';
 
 /** The catalogue key of the first failing check, or null when the form may be sent. */
 export function signinCheck({ email, pass }: { email: string; pass: string }): TextKey | null {

@@ -6,7 +6,8 @@ import type { TextKey } from '../texts';
 import { sitePaths } from '../../common/site-paths';
 import type { Envelope } from '../services/records';
 import { isValidEmail } from './email';
-import { blankProfile, lengthOf, sessionThenId } from './signin-rules';
+import { lengthOf, MIN_PASSWORD_LENGTH } from '../../common/limits';
+import { blankProfile, sessionThenId } from './signin-rules';
 
 export interface SignupForm {
   name: string;
@@ -26,7 +27,7 @@ export function signupCheck(form: SignupForm): TextKey | null {
   if (form.dob === '') return 'sign_up.dob_empty';
   if (form.email === '') return 'sign_up.email_empty';
   if (!isValidEmail(form.email)) return 'sign_up.email_invalid';
-  if (lengthOf(form.pass) < 6) return 'sign_up.pass_length';
+  if (lengthOf(form.pass) < MIN_PASSWORD_LENGTH) return 'sign_up.pass_length';
   if (!form.isTermsAccepted) return 'sign_up.terms_accept';
   return null;
 }

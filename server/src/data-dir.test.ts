@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { accountRecord, signUp } from '../testing/accounts';
 import { form } from '../testing/forms';
 import { buildServer } from './app';
 import { loadConfig } from './config';
@@ -21,14 +22,7 @@ const mode = (file: string) => (fs.statSync(path.join(dataDir, file)).mode & 0o7
 
 describe('the data folder', () => {
   it('is for the server user only: the database and the mails with reset links', async () => {
-    const data = JSON.stringify({
-      name: 'Di',
-      username: 'di',
-      email: 'di@example.com',
-      birthday: '1990-01-01',
-      password: 'secret1',
-    });
-    await app.inject({ method: 'POST', url: '/api/signup.php', ...form({ data }) });
+    await signUp(app, accountRecord({ email: 'di@example.com' }));
     await app.inject({
       method: 'POST',
       url: '/api/reset_pwd.php',

@@ -1,6 +1,7 @@
 // Password hashes: scrypt from node:crypto with a random salt, written with their cost so that a
 // later, dearer cost can be read beside the old one.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { lengthOf, MIN_PASSWORD_LENGTH } from '../../common/limits';
 import { inTurns } from './in-turns';
 
 const COST_LOG2 = 15; // N = 32768, r = 8, p = 1: 32 MiB and about 0.1 s per hash
@@ -8,11 +9,10 @@ const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_LENGTH = 32;
 
-/** The shortest password accepted at sign-up and reset, in characters (code points). */
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
 
 export function isLongEnough(password: string): boolean {
-  return [...password].length >= MIN_PASSWORD_LENGTH;
+  return lengthOf(password) >= MIN_PASSWORD_LENGTH;
 }
 
 // scrypt runs on libuv's thread pool, which file reads share: hashing leaves two of its threads

@@ -1,6 +1,7 @@
 // Every refusal the server words, in English and French, so that the same refusal reads the
 // same everywhere.
 import type { Lang } from '../../common/langs';
+import { fieldLimits } from '../../common/limits';
 
 export type { Lang };
 
@@ -51,6 +52,22 @@ export const refusals = {
   passwordTooShort: {
     en: 'The password must be at least 6 characters long.',
     fr: 'Le mot de passe doit compter au moins 6 caractères.',
+  },
+  nameTooLong: {
+    en: `The name can be at most ${fieldLimits.name} characters long.`,
+    fr: `Le nom ne peut pas dépasser ${fieldLimits.name} caractères.`,
+  },
+  usernameTooLong: {
+    en: `The username can be at most ${fieldLimits.username} characters long.`,
+    fr: `Le nom d'utilisateur ne peut pas dépasser ${fieldLimits.username} caractères.`,
+  },
+  emailTooLong: {
+    en: `The e-mail address can be at most ${fieldLimits.email} characters long.`,
+    fr: `L'adresse e-mail ne peut pas dépasser ${fieldLimits.email} caractères.`,
+  },
+  passwordTooLong: {
+    en: `The password can be at most ${fieldLimits.password} characters long.`,
+    fr: `Le mot de passe ne peut pas dépasser ${fieldLimits.password} caractères.`,
   },
   passwordsDiffer: {
     en: 'The two passwords are not the same.',

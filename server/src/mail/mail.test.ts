@@ -3,20 +3,14 @@ import net from 'node:net';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { accountRecord, signUp } from '../../testing/accounts';
 import { form } from '../../testing/forms';
 import { readOutbox } from '../../testing/outbox';
 import { testServer } from '../../testing/server';
 import { fakeSmtp } from '../../testing/smtp';
 
 const resetFor = async (app: Awaited<ReturnType<typeof testServer>>['app'], n: number) => {
-  const data = JSON.stringify({
-    name: 'Cy',
-    username: `cy${n}`,
-    email: `cy${n}@example.com`,
-    birthday: '1999-09-09',
-    password: 'password',
-  });
-  await app.inject({ method: 'POST', url: '/api/signup.php', ...form({ data }) });
+  await signUp(app, accountRecord({ username: `cy${n}`, email: `cy${n}@example.com` }));
   const reply = await app.inject({
     method: 'POST',
     url: '/api/reset_pwd.php',

@@ -1,40 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { fieldLimits } from '../../../common/limits';
+import { accountRecord, signUp as signUpThrough } from '../../testing/accounts';
 import { form } from '../../testing/forms';
 import { testServer } from '../../testing/server';
 import { bornInRange } from './accounts';
 
 const { app } = await testServer();
 
-let made = 0;
-function account(patch: Record<string, string> = {}) {
-  const n = ++made;
-  return {
-    name: `Ann ${n}`,
-    username: `ann${n}`,
-    email: `Ann.${n}@example.com`,
-    birthday: '1990-04-30',
-    password: 'secret1',
-    avatar: '',
-    born: '',
-    hobby: '',
-    job: '',
-    address: '',
-    description: '',
-    lang: 'en',
-    timezone: 'Europe/Paris',
-    ...patch,
-  };
-}
-
-const signUp = (record: object, headers: Record<string, string> = {}) => {
-  const body = form({ data: JSON.stringify(record) });
-  return app.inject({
-    method: 'POST',
-    url: '/api/signup.php',
-    payload: body.payload,
-    headers: { ...body.headers, ...headers },
-  });
-};
+const account = accountRecord;
+const signUp = (record: object) => signUpThrough(app, record);
 
 const signIn = (fields: Record<string, string>) => {
   const body = form(fields);
@@ -93,8 +67,19 @@ describe('sign-up and sign-in', async () => {
     expect(await app.db.users.findById(id)).toMatchObject({ lang: 'fr', timezone: 'Europe/Paris' });
   });
 
-  it('accepts a name of one blank and a six-character password', async () => {
-    const reply = await signUp(account({ name: ' ', password: 'abcdef' }));
+  it.each([
+    ['a name of one blank and a six-character password', { name: ' ', password: 'abcdef' }],
+    // Counted in characters, as the form counts them (or fewer: it counts UTF-16 units).
+    [
+      'every field at its longest',
+      {
+        name: '🙂'.repeat(fieldLimits.name),
+        password: 'p'.repeat(fieldLimits.password),
+        email: `${'e'.repeat(fieldLimits.email - 12)}@example.com`,
+      },
+    ],
+  ])('accepts %s', async (_case, patch) => {
+    const reply = await signUp(account(patch));
     expect(reply.json()).toMatchObject({ response: 0 });
   });
 
@@ -123,7 +108,18 @@ describe('sign-up and sign-in', async () => {
     ['a date of birth before 1920', { birthday: '1919-12-31' }, BIRTHDAY],
     ['a date of birth less than fifteen years ago', { birthday: recent }, BIRTHDAY],
     ['an empty name', { name: '' }, BAD],
-    ['a huge name', { name: 'x'.repeat(10_000) }, BAD],
+    ['a huge name', { name: 'x'.repeat(10_000) }, 'The name can be at most 100 characters long.'],
+    [
+      'a long username',
+      { username: 'u'.repeat(fieldLimits.username + 1) },
+      'The username can be at most 50 characters long.',
+    ],
+    [
+      'a long password',
+      { password: 'p'.repeat(fieldLimits.password + 1) },
+      'The password can be at most 1024 characters long.',
+    ],
+    ['a long hobby', { hobby: 'h'.repeat(5000) }, BAD],
     ['no date of birth', { birthday: '' }, BAD],
     ['an impossible date', { birthday: '1990-02-30' }, BAD],
   ])('refuses %s and creates nothing', async (_case, patch, error) => {
@@ -170,6 +166,26 @@ describe('sign-up and sign-in', async () => {
     expect(reply.json()).toEqual({ response: 2, error: "Cette adresse e-mail n'est pas valide." });
   });
 
+  const longEmail = `${'e'.repeat(fieldLimits.email)}@example.com`;
+  it.each([
+    ['sign-up', '/api/signup.php', { data: JSON.stringify(account({ email: longEmail })) }, 'en'],
+    ['sign-in', '/api/login.php', { email: longEmail, password: 'secret1', lang: 'fr' }, 'fr'],
+    ['the reset request', '/api/reset_pwd.php', { email: longEmail }, 'en'],
+  ])(
+    'names a too long e-mail at %s, in the request’s language',
+    async (_case, url, fields, lang) => {
+      const reply = await app.inject({ method: 'POST', url, ...form(fields) });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({
+        response: 2,
+        error:
+          lang === 'fr'
+            ? "L'adresse e-mail ne peut pas dépasser 254 caractères."
+            : 'The e-mail address can be at most 254 characters long.',
+      });
+    },
+  );
+
   it('refuses a wrong password and an unknown e-mail alike', async () => {
     const record = account();
     await signUp(record);
@@ -205,6 +221,7 @@ describe('failed sign-ins', () => {
 });
 
 describe('rate limits', async () => {
+  let made = 0;
   const { app: limited } = await testServer({
     RATE_LIMITS:
       'signinPerAddress=3/60,signinFailuresPerEmail=2/60,signupPerAddress=2/60,resetPerAddress=2/60,resetPerEmail=1/60',

@@ -1,6 +1,7 @@
 // Sign-in, sign-up and the password-reset request: the three endpoints that need no session.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { isValidEmail } from '../../../common/email';
+import { fieldLimits, type LimitedField } from '../../../common/limits';
 import { isPlainText } from '../../../common/plain-text';
 import { hashToken, newSessionToken } from '../auth';
 import type { RateLimit } from '../config';
@@ -11,7 +12,7 @@ import { utcText } from '../db/time';
 import { resetLink, resetMail } from '../mail/reset-mail';
 import { hashPassword, isLongEnough, verifyPassword } from '../passwords';
 import { langOf } from '../../../common/langs';
-import { Refusal } from '../refusals';
+import { Refusal, type RefusalCode } from '../refusals';
 import { noStore, ok } from '../reply';
 import { accountLimits } from './account-limits';
 import { apiPath } from './catalogue';
@@ -19,9 +20,31 @@ import { apiPath } from './catalogue';
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const password = { type: 'string', minLength: 1, maxLength: 1024 } as const;
-const email = text(254);
+// The fields the forms limit by the same numbers; a longer one is refused by name.
+const password = { type: 'string', minLength: 1, maxLength: fieldLimits.password } as const;
+const email = text(fieldLimits.email);
 const device = { lang: text(16), timezone: text(64) };
+
+const tooLong: Record<LimitedField, RefusalCode> = {
+  name: 'nameTooLong',
+  username: 'usernameTooLong',
+  email: 'emailTooLong',
+  password: 'passwordTooLong',
+};
+
+/**
+ * A field longer than the form allows (a client other than ours) is refused by its name, as
+ * `response` 2 in the request's language; any other fault of the input stays a bad request.
+ */
+function namingTooLong(errors: FastifySchemaValidationError[]): Error {
+  for (const { keyword, instancePath } of errors) {
+    const field = instancePath.split('/').at(-1) as LimitedField;
+    if (keyword === 'maxLength' && Object.hasOwn(tooLong, field)) {
+      return new Refusal(tooLong[field], 2);
+    }
+  }
+  return new Error('invalid body');
+}
 
 const loginBody = {
   type: 'object',
@@ -45,11 +68,11 @@ const signupBody = {
       type: 'object',
       required: ['name', 'username', 'email', 'birthday', 'password'],
       properties: {
-        name: { type: 'string', minLength: 1, maxLength: 100 },
-        username: { type: 'string', minLength: 1, maxLength: 50 },
+        name: { type: 'string', minLength: 1, maxLength: fieldLimits.name },
+        username: { type: 'string', minLength: 1, maxLength: fieldLimits.username },
         email,
         birthday: { type: 'string', format: 'date' },
-        password: { type: 'string', maxLength: 1024 },
+        password: { type: 'string', maxLength: fieldLimits.password },
         avatar: text(2048),
         born: text(32),
         hobby: text(1000),
@@ -135,6 +158,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(apiPath('signIn_Url'), {
     schema: { body: loginBody },
     bodyLimit: LOGIN_BODY_LIMIT,
+    schemaErrorFormatter: namingTooLong,
     config: perAddress(limits.signinPerAddress),
     onRequest: noStore,
     handler: async (request) => {
@@ -161,6 +185,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { data: SignupRecord } }>(apiPath('signUp_Url'), {
     schema: { body: signupBody },
     bodyLimit: SIGNUP_BODY_LIMIT,
+    schemaErrorFormatter: namingTooLong,
     config: perAddress(limits.signupPerAddress),
     onRequest: noStore,
     preValidation: async (request) => parseData(request),
@@ -202,6 +227,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string } }>(apiPath('forgot_password'), {
     schema: { body: resetBody },
     bodyLimit: RESET_BODY_LIMIT,
+    schemaErrorFormatter: namingTooLong,
     config: perAddress(limits.resetPerAddress),
     handler: async (request, reply) => {
       const { email } = request.body;

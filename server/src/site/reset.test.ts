@@ -1,5 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { accountRecord, signUp } from '../../testing/accounts';
 import { form } from '../../testing/forms';
 import { readOutbox, resetLinkOf } from '../../testing/outbox';
 import { testServer } from '../../testing/server';
@@ -10,23 +11,9 @@ stream.on('data', (chunk) => logs.push(String(chunk)));
 const PUBLIC_URL = 'https://quirel.example.org';
 const { app, dataDir } = await testServer({ PUBLIC_URL }, { logStream: stream });
 
-let made = 0;
 async function member(lang = 'en') {
-  const n = ++made;
-  const record = {
-    name: `Bea ${n}`,
-    username: `bea${n}`,
-    email: `bea${n}@example.com`,
-    birthday: '1985-01-02',
-    password: 'old-password',
-    lang,
-    timezone: 'UTC',
-  };
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/api/signup.php',
-    ...form({ data: JSON.stringify(record) }),
-  });
+  const record = accountRecord({ password: 'old-password', lang });
+  const reply = await signUp(app, record);
   return { ...record, session: reply.json().session as string };
 }
 

@@ -1,6 +1,7 @@
 // The page a reset mail links to: a form for the new password, posted back to the same address.
 // It works without any script, so it needs nothing of the application.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fieldLimits } from '../../../common/limits';
 import { hashToken } from '../auth';
 import { KiB } from '../edge/body-limits';
 import { hashPassword, isLongEnough, MIN_PASSWORD_LENGTH } from '../passwords';
@@ -37,7 +38,12 @@ const query = {
 } as const;
 const body = {
   type: 'object',
-  properties: { token: text(64), lang: text(16), password: text(1024), confirm: text(1024) },
+  properties: {
+    token: text(64),
+    lang: text(16),
+    password: text(fieldLimits.password),
+    confirm: text(fieldLimits.password),
+  },
 } as const;
 
 interface ResetForm {
@@ -61,7 +67,7 @@ function formPage(reply: FastifyReply, lang: Lang, token: string, error?: Refusa
   const problem = error ? `<p class="error">${escapeHtml(refusalText(error, lang))}</p>` : '';
   const field = (name: string, label: string) =>
     `<label>${label}<input type="password" name="${name}" autocomplete="new-password" ` +
-    `minlength="${MIN_PASSWORD_LENGTH}" maxlength="1024" required></label>`;
+    `minlength="${MIN_PASSWORD_LENGTH}" maxlength="${fieldLimits.password}" required></label>`;
   const html = `${problem}<form method="post" action="reset" enctype="multipart/form-data">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <input type="hidden" name="lang" value="${lang}">
