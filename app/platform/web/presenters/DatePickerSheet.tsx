@@ -1,6 +1,14 @@
-// The date picker drawn by the application: day, month and year columns in a sheet at the
-// bottom of the screen, with the caller's two button labels and no text of its own.
-import { Component, createRef, type CSSProperties } from 'react';
+// The date picker drawn by the application: day, month and year wheels in a sheet at the bottom
+// of the screen, with the caller's two button labels and no text of its own. Each wheel is a
+// column that scrolls and comes to rest on a row: the row in the middle band is the selection.
+// A tap on a row, or the arrow keys, turn the wheel to it.
+import {
+  Component,
+  createRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { color } from '../../../theme-constants';
 import { formatPickerDate, parsePickerDate, type CalendarDate } from '../../date-picker';
 import { clampDate, dateColumns } from '../date-columns';
@@ -13,19 +21,46 @@ type State = { selected: CalendarDate };
 
 type Part = 'day' | 'month' | 'year';
 
+const parts: Part[] = ['day', 'month', 'year'];
+
 const rowHeight = 44;
 const visibleRows = 5;
+/** Rows above the middle band. */
+const above = Math.floor(visibleRows / 2);
+/** Without a `scrollend` event (older Safari), a wheel counts as at rest after this long. */
+const REST_MS = 150;
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The wheels' names for screen readers, in the page's language, from the browser's own words. */
+function partNames(): Record<Part, string> {
+  const names = { day: 'Day', month: 'Month', year: 'Year' };
+  try {
+    const words = new Intl.DisplayNames([document.documentElement.lang || 'en'], {
+      type: 'dateTimeField',
+    });
+    for (const part of parts) {
+      const word = words.of(part);
+      if (word) names[part] = word.charAt(0).toUpperCase() + word.slice(1);
+    }
+  } catch {
+    // Keep the English names.
+  }
+  return names;
+}
 
 export class DatePickerSheet extends Component<Props, State> {
   private min = parsePickerDate(this.props.picker.options.minDate)!;
   private max = parsePickerDate(this.props.picker.options.maxDate)!;
-  private columns = {
-    day: createRef<HTMLDivElement>(),
-    month: createRef<HTMLDivElement>(),
-    year: createRef<HTMLDivElement>(),
+  private columns: Record<Part, RefObject<HTMLDivElement | null>> = {
+    day: createRef(),
+    month: createRef(),
+    year: createRef(),
   };
+  /** Wheels the user has turned since they last came to rest. */
+  private turning = new Set<Part>();
+  private restTimers: Partial<Record<Part, ReturnType<typeof setTimeout>>> = {};
+  private names = partNames();
 
   override state: State = {
     selected: clampDate(
@@ -36,35 +71,91 @@ export class DatePickerSheet extends Component<Props, State> {
   };
 
   override componentDidMount() {
-    this.centreSelection();
+    this.centreSelection('instant');
   }
 
   override componentDidUpdate() {
-    this.centreSelection();
+    this.centreSelection('smooth');
+  }
+
+  override componentWillUnmount() {
+    Object.values(this.restTimers).forEach(clearTimeout);
   }
 
   cancel = () => cancelDate(this.props.picker.id);
 
+  confirm = () => {
+    // A wheel still turning counts at the row in its middle now, as the user sees it.
+    const selected = [...this.turning].reduce(
+      (date, part) => this.withMiddleRow(date, part),
+      this.state.selected,
+    );
+    confirmDate(this.props.picker.id, formatPickerDate(selected));
+  };
+
   choose(part: Part, value: number) {
-    const wanted = { ...this.state.selected, [part]: value };
-    this.setState({ selected: clampDate(wanted, this.min, this.max) });
+    this.setState(({ selected }) => ({
+      selected: clampDate({ ...selected, [part]: value }, this.min, this.max),
+    }));
   }
 
-  confirm = () => confirmDate(this.props.picker.id, formatPickerDate(this.state.selected));
+  values(date: CalendarDate, part: Part): number[] {
+    const { days, months, years } = dateColumns(date, this.min, this.max);
+    return { day: days, month: months, year: years }[part];
+  }
 
-  /** Scrolls each column so that its chosen row sits in the middle. */
-  centreSelection() {
-    for (const ref of Object.values(this.columns)) {
-      const column = ref.current;
-      const chosen = column?.querySelector<HTMLElement>('[aria-selected="true"]');
-      if (column && chosen) {
-        column.scrollTop = chosen.offsetTop - (column.clientHeight - chosen.offsetHeight) / 2;
-      }
+  /** `date` with `part` set to the row now in the middle of its wheel. */
+  withMiddleRow(date: CalendarDate, part: Part): CalendarDate {
+    const column = this.columns[part].current;
+    const values = this.values(date, part);
+    if (!column || values.length === 0) return date;
+    const row = Math.min(values.length - 1, Math.max(0, Math.round(column.scrollTop / rowHeight)));
+    return clampDate({ ...date, [part]: values[row] }, this.min, this.max);
+  }
+
+  /** The user's finger, mouse wheel or scroll bar moves a wheel. */
+  startTurning(part: Part) {
+    this.turning.add(part);
+  }
+
+  onScroll(part: Part) {
+    clearTimeout(this.restTimers[part]);
+    this.restTimers[part] = setTimeout(() => this.comeToRest(part), REST_MS);
+  }
+
+  comeToRest(part: Part) {
+    clearTimeout(this.restTimers[part]);
+    if (!this.turning.delete(part)) return;
+    const next = this.withMiddleRow(this.state.selected, part);
+    if (next[part] !== this.state.selected[part]) this.setState({ selected: next });
+  }
+
+  onKeyDown(part: Part, event: KeyboardEvent) {
+    const values = this.values(this.state.selected, part);
+    const at = values.indexOf(this.state.selected[part]);
+    const to = { ArrowUp: at - 1, ArrowDown: at + 1, Home: 0, End: values.length - 1 }[
+      event.key as 'ArrowUp'
+    ];
+    if (to === undefined) return;
+    event.preventDefault();
+    this.turning.delete(part);
+    this.choose(part, values[Math.min(values.length - 1, Math.max(0, to))]);
+  }
+
+  /** Turns each wheel whose middle row is not its selection to it. */
+  centreSelection(behavior: ScrollBehavior) {
+    for (const part of parts) {
+      const column = this.columns[part].current;
+      if (!column || this.turning.has(part)) continue;
+      const row = this.values(this.state.selected, part).indexOf(this.state.selected[part]);
+      const top = row * rowHeight;
+      if (Math.abs(column.scrollTop - top) < rowHeight / 2) continue;
+      if (column.scrollTo) column.scrollTo({ top, behavior });
+      else column.scrollTop = top;
     }
   }
 
   override render() {
-    const { days, months, years } = dateColumns(this.state.selected, this.min, this.max);
     const { confirmText, cancelText } = this.props.picker.options;
     return (
       <div style={styles.backdrop} onClick={this.cancel}>
@@ -76,10 +167,11 @@ export class DatePickerSheet extends Component<Props, State> {
           style={{ ...styles.sheet, fontFamily: font.robotoregular }}
           onClick={(event) => event.stopPropagation()}
         >
-          <div style={styles.columns}>
-            {this.renderColumn('day', days, two)}
-            {this.renderColumn('month', months, two)}
-            {this.renderColumn('year', years, String)}
+          <div style={styles.wheels}>
+            <div style={styles.band} aria-hidden="true" />
+            {this.renderWheel('day', two)}
+            {this.renderWheel('month', two)}
+            {this.renderWheel('year', String)}
           </div>
           <div style={styles.buttons}>
             <button
@@ -102,19 +194,40 @@ export class DatePickerSheet extends Component<Props, State> {
     );
   }
 
-  renderColumn(part: Part, values: number[], label: (n: number) => string) {
+  renderWheel(part: Part, label: (n: number) => string) {
     const current = this.state.selected[part];
+    const id = (value: number) => `date-picker-${this.props.picker.id}-${part}-${value}`;
+    const turn = () => this.startTurning(part);
     return (
-      <div role="listbox" data-column={part} ref={this.columns[part]} style={styles.column}>
+      <div
+        role="listbox"
+        tabIndex={0}
+        aria-label={this.names[part]}
+        aria-activedescendant={id(current)}
+        data-column={part}
+        ref={this.columns[part]}
+        style={styles.wheel}
+        onPointerDown={turn}
+        onTouchStart={turn}
+        onWheel={turn}
+        onScroll={() => this.onScroll(part)}
+        // Where the browser says when scrolling has ended, no need to wait.
+        onScrollEnd={() => this.comeToRest(part)}
+        onKeyDown={(event) => this.onKeyDown(part, event)}
+      >
         {/* Blank rows above and below let the first and last values reach the middle. */}
         <div style={styles.spacer} />
-        {values.map((value) => (
+        {this.values(this.state.selected, part).map((value) => (
           <div
             key={value}
+            id={id(value)}
             role="option"
             aria-selected={value === current}
             style={value === current ? styles.chosen : styles.row}
-            onClick={() => this.choose(part, value)}
+            onClick={() => {
+              this.turning.delete(part);
+              this.choose(part, value);
+            }}
           >
             {label(value)}
           </div>
@@ -126,6 +239,7 @@ export class DatePickerSheet extends Component<Props, State> {
 }
 
 const row: CSSProperties = {
+  position: 'relative',
   height: rowHeight,
   lineHeight: `${rowHeight}px`,
   textAlign: 'center',
@@ -133,8 +247,6 @@ const row: CSSProperties = {
   color: color.greyc,
   cursor: 'pointer',
   scrollSnapAlign: 'center',
-  borderRadius: 8,
-  margin: '0 6px',
 };
 
 const button: CSSProperties = {
@@ -163,20 +275,32 @@ const styles = {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  columns: { display: 'flex', gap: 8 },
-  column: {
+  wheels: { position: 'relative', display: 'flex', gap: 8 },
+  // The middle band, behind the rows: the row resting in it is the selection.
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: rowHeight * above,
+    height: rowHeight,
+    borderRadius: 8,
+    backgroundColor: color.orangec,
+  },
+  wheel: {
     position: 'relative',
     flex: 1,
     height: rowHeight * visibleRows,
     overflowY: 'auto',
     overscrollBehavior: 'contain',
-    scrollSnapType: 'y proximity',
+    scrollSnapType: 'y mandatory',
     touchAction: 'pan-y',
     scrollbarWidth: 'none',
+    // Rows fade out towards the edges, as on a wheel.
+    maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
   },
-  spacer: { height: rowHeight * Math.floor(visibleRows / 2) },
+  spacer: { height: rowHeight * above },
   row,
-  chosen: { ...row, color: color.whitec, backgroundColor: color.orangec },
+  chosen: { ...row, color: color.whitec, fontWeight: 500 },
   buttons: { display: 'flex', gap: 12, marginTop: 16 },
   cancel: { ...button, color: color.greyc, backgroundColor: color.light_grayc },
   confirm: { ...button, color: color.whitec, backgroundColor: color.orangec },

@@ -59,11 +59,13 @@ function webDriver(): Driver {
 
 // Leaves the shared presenter store empty for the next test.
 afterEach(() => {
-  for (const dialog of presenterState().dialogs) {
-    if (dialog.kind === 'alert') pressAlertButton(dialog.id, 0);
-    else if (dialog.kind === 'sheet') chooseSheetOption(dialog.id, 0);
-    else cancelDate(dialog.id);
-  }
+  act(() => {
+    for (const dialog of presenterState().dialogs) {
+      if (dialog.kind === 'alert') pressAlertButton(dialog.id, 0);
+      else if (dialog.kind === 'sheet') chooseSheetOption(dialog.id, 0);
+      else cancelDate(dialog.id);
+    }
+  });
 });
 
 const drivers: [string, () => Driver][] = [
