@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { shown, usePhone } from './browser';
+import { accountRecord } from '../server/testing/accounts';
 import { readOutbox, resetLinkOf } from '../server/testing/outbox';
 
 const phone = usePhone('account');
@@ -22,15 +23,7 @@ async function openHome(page: Page) {
 /** An account made straight through the server, as another phone would. */
 async function existingAccount(who: string, password: string): Promise<string> {
   const email = address(who);
-  const record = {
-    name: who,
-    username: `${who}${run}`,
-    email,
-    birthday: '1990-04-12',
-    password,
-    lang: 'en',
-    timezone: 'UTC',
-  };
+  const record = accountRecord({ name: who, username: `${who}${run}`, email, password });
   const form = new FormData();
   form.append('data', JSON.stringify(record));
   const reply = await fetch(`${inject('baseUrl')}/api/signup.php`, { method: 'POST', body: form });
@@ -49,6 +42,42 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 const toast = (page: Page) => page.getByRole('status');
+
+/** The row drawn at the centre of a date-picker wheel's middle band. */
+function inBand(page: Page, part: string): Promise<string | null> {
+  return page.evaluate((part) => {
+    const wheel = document.querySelector(`[data-column="${part}"]`)!;
+    const box = wheel.getBoundingClientRect();
+    const row = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return row?.getAttribute('role') === 'option' ? row.textContent : null;
+  }, part);
+}
+
+/** Drags a wheel down by `distance` px with a finger, lets it come to rest, and gives the row
+ *  that rests in the band, once it is also the selected one. */
+async function turnWheel(page: Page, part: string, distance: number): Promise<string> {
+  const wheel = page.locator(`[data-column="${part}"]`);
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let step = 1; step <= 20; step++) {
+    const y = box.y + 20 + (distance * step) / 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  let resting: string | null = null;
+  await expect
+    .poll(async () => {
+      resting = await inBand(page, part);
+      const selected = await wheel.locator('[aria-selected="true"]').textContent();
+      return resting !== null && resting === selected;
+    })
+    .toBe(true);
+  return resting!;
+}
 
 /** The link of the newest reset mail written for `email` into the server's outbox. */
 async function mailedLink(email: string): Promise<string> {
@@ -83,16 +112,21 @@ describe('accounts', () => {
     await form.getByTestId('dob').click();
     const picker = page.getByTestId('date-picker');
     await expect.poll(() => picker.isVisible()).toBe(true);
+    // A finger turns the year wheel some rows back; where it comes to rest is the year.
+    const year = await turnWheel(page, 'year', 6 * 44);
+    expect(Number(year)).toBeLessThan(2011);
     await phone.snap('date-picker');
-    await picker.locator('[data-column="year"] [role="option"]', { hasText: '1999' }).click();
     await picker.locator('[data-column="month"] [role="option"]', { hasText: '07' }).click();
     await picker.locator('[data-column="day"] [role="option"]', { hasText: '14' }).click();
+    await expect.poll(() => inBand(page, 'day')).toBe('14');
     await picker.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => form.getByTestId('dob').textContent()).toBe('1999-07-14');
+    await expect.poll(() => form.getByTestId('dob').textContent()).toBe(`${year}-07-14`);
 
     await form.getByPlaceholder('E-mail').fill(address('zoe'));
     await form.getByPlaceholder('Password').fill('first-secret');
-    await form.getByRole('checkbox').click();
+    // Enter only closes the keyboard; the button sends the form.
+    await form.getByPlaceholder('Password').press('Enter');
+    await form.getByRole('checkbox', { name: /By signing up, you agree/ }).click();
     await phone.snap('signup-filled');
     await form.getByRole('button', { name: 'Create an account' }).click();
     await waitFor(page, 'Camera');
@@ -104,6 +138,21 @@ describe('accounts', () => {
 
     await page.reload();
     await waitFor(page, 'Camera');
+  });
+
+  it('stands in a centred column of a phone’s width on a tablet, its dialogs too', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await openHome(page);
+    const column = { x: (820 - 480) / 2, y: 0, width: 480, height: 1180 };
+    expect(await page.locator('#root').boundingBox()).toEqual(column);
+    await phone.snap('tablet-home');
+    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    await waitFor(page, 'signup');
+    await page.getByTestId('dob').click();
+    const sheet = (await page.getByTestId('date-picker').boundingBox())!;
+    expect([sheet.x, sheet.width]).toEqual([column.x, column.width]);
+    await phone.snap('tablet-date-picker');
   });
 
   it('shows the server’s text for a wrong password and keeps what was typed', async () => {
@@ -136,6 +185,9 @@ describe('accounts', () => {
     old = await oldPhone.newPage();
     await signIn(old, email, 'old-secret');
     await waitFor(old, 'Camera');
+    // Back to the phone in hand: a page in the background draws no frames, so its motions
+    // would not end.
+    await page.bringToFront();
 
     await openHome(page);
     await page.getByRole('button', { name: 'LOG IN' }).click();
@@ -143,8 +195,10 @@ describe('accounts', () => {
     await page.getByRole('button', { name: 'Forgot your password ?' }).click();
     const panel = page.getByTestId('reset-panel');
     await panel.getByPlaceholder('Your E-mail').fill(email);
-    // The spring has come to rest well within 1.5 s.
-    await page.waitForTimeout(1500);
+    // The panel's spring has come to rest.
+    await expect
+      .poll(() => panel.evaluate((el) => el.getAnimations().length), { timeout: 5000 })
+      .toBe(0);
     await phone.snap('reset-panel');
     await panel.getByRole('button', { name: 'Reset Password' }).click();
     await expect

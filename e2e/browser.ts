@@ -94,12 +94,15 @@ export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
   return phone;
 }
 
-/** Whether the top screen of `route` fills the view: its stack is on top and its page in view. */
+/** Whether the top screen of `route` fills the application's column: its stack is on top and
+ *  its page in view. */
 export function shown(page: Page, route: string): Promise<boolean> {
   return page.evaluate((route) => {
     const screen = document.querySelector(`[data-route="${route}"][data-top]`);
-    if (!screen) return false;
+    const column = document.getElementById('root');
+    if (!screen || !column) return false;
     const box = screen.getBoundingClientRect();
-    return Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
+    const frame = column.getBoundingClientRect();
+    return Math.abs(box.left - frame.left) < 1 && Math.abs(box.right - frame.right) < 1;
   }, route);
 }

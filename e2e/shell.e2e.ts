@@ -52,7 +52,12 @@ describe('start-up', () => {
     await page.goto('/');
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
     await phone.snap('splash');
+    const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+    // The status bar takes the colour at the top of the screen under it.
+    expect(await themeColor()).toBe('rgba(47,63,80,1.0)');
     await expect.poll(() => shown(page, 'Home'), { timeout: 10_000 }).toBe(true);
+    expect(await themeColor()).toBe('#0b101a');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
     const seen = await rootRoutes(page);
     expect(seen.Auth - seen.SplashSt).toBeGreaterThanOrEqual(2000);
     expect(seen.CameraView).toBeUndefined();

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { color, font } from '../ui/theme';
 
 /** The near-black at the top of account_bg.svg, under the status bar. */
-export const accountTop = '#0a101a';
+export const accountTop = '#0b101a';
 
 /** Light text over the background's top, through a translucent bar. */
 export function statusBarOverAccount(): void {

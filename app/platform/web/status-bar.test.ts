@@ -16,7 +16,7 @@ describe('status bar', () => {
     webStatusBar.set('dark-content', { translucent: true, backgroundColor: 'transparent' });
     expect(meta.content).toBe('#2e2e2e');
     // Over a screen that says what it draws at its top, the bar takes that colour.
-    webStatusBar.set('light-content', { translucent: true, under: '#0a101a' });
-    expect(meta.content).toBe('#0a101a');
+    webStatusBar.set('light-content', { translucent: true, under: '#0b101a' });
+    expect(meta.content).toBe('#0b101a');
   });
 });

@@ -123,9 +123,10 @@ export class DatePickerSheet extends Component<Props, State> {
     this.restTimers[part] = setTimeout(() => this.comeToRest(part), REST_MS);
   }
 
+  /** Whoever turned it (a finger, a tap, the keys), the row a wheel rests on is its selection. */
   comeToRest(part: Part) {
     clearTimeout(this.restTimers[part]);
-    if (!this.turning.delete(part)) return;
+    this.turning.delete(part);
     const next = this.withMiddleRow(this.state.selected, part);
     if (next[part] !== this.state.selected[part]) this.setState({ selected: next });
   }
