@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../application';
+import { button, tap as tapOn } from '../testing/drivers';
 import { act, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { addBackHandler } from './back-handler';
-import { Application } from '../application';
 import { SPLASH_WAIT_MS } from './Splash';
 
 beforeEach(() => {
@@ -74,5 +75,20 @@ describe('the back key', () => {
     removeLatest();
     await press();
     expect(routesOf(box, 1)).toEqual(['Camera']);
+  });
+
+  it('closes the date picker open on signup, which then keeps the key', async () => {
+    const box = await render(<Application />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    });
+    await tapOn(button(box, 'SIGN UP'));
+    await tapOn(box.querySelector('[data-testid="dob"]')!);
+    expect(fake().datePicker.shown).not.toBeNull();
+    await press();
+    expect(fake().datePicker.shown).toBeNull();
+    await press();
+    expect(box.querySelector('[data-route="signup"][data-top]')).not.toBeNull();
+    expect(fake().backKey.leaves).toBe(0);
   });
 });
