@@ -66,4 +66,80 @@ export const sqliteMigrations: Migration[] = [
       CREATE INDEX counters_window_ends ON counters (window_ends);
     `,
   },
+  {
+    version: 4,
+    name: 'messages, friendships and blocks',
+    sql: `
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        message TEXT NOT NULL,
+        file TEXT NOT NULL,
+        thumbnail TEXT NOT NULL,
+        codec TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        timer INTEGER NOT NULL,
+        type INTEGER NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        address TEXT NOT NULL,
+        created TEXT NOT NULL,
+        expires TEXT NOT NULL,
+        likes INTEGER NOT NULL DEFAULT 0,
+        hates INTEGER NOT NULL DEFAULT 0,
+        comments INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX messages_user ON messages (user_id, expires);
+      CREATE INDEX messages_expires ON messages (expires);
+
+      CREATE TABLE message_tags (
+        message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        PRIMARY KEY (message_id, user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX message_tags_user ON message_tags (user_id);
+
+      -- Where the live messages are: a point box each (stored as float32, rounded outwards),
+      -- with the exact place, the author and the end time that the search filters on.
+      CREATE VIRTUAL TABLE message_places USING rtree (
+        id, min_lat, max_lat, min_lng, max_lng, +lat, +lng, +user_id, +expires
+      );
+      CREATE TRIGGER messages_placed AFTER INSERT ON messages BEGIN
+        INSERT INTO message_places
+        VALUES (NEW.id, NEW.lat, NEW.lat, NEW.lng, NEW.lng, NEW.lat, NEW.lng, NEW.user_id, NEW.expires);
+      END;
+      CREATE TRIGGER messages_unplaced AFTER DELETE ON messages BEGIN
+        DELETE FROM message_places WHERE id = OLD.id;
+      END;
+      -- Ended messages leave the index (the messages stay for the feed); this notes how far.
+      CREATE TABLE message_places_swept (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        until TEXT NOT NULL
+      );
+      INSERT INTO message_places_swept VALUES (1, '');
+
+      -- One row per pair of users, the lower id first; \`requested_by\` is the one who asked.
+      CREATE TABLE friendships (
+        user_low INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        user_high INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        requested_by INTEGER NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'accepted')),
+        created TEXT NOT NULL,
+        accepted TEXT,
+        PRIMARY KEY (user_low, user_high),
+        CHECK (user_low < user_high),
+        CHECK (requested_by IN (user_low, user_high))
+      ) WITHOUT ROWID;
+      CREATE INDEX friendships_high ON friendships (user_high);
+
+      CREATE TABLE blocks (
+        blocker_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        blocked_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created TEXT NOT NULL,
+        PRIMARY KEY (blocker_id, blocked_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX blocks_blocked ON blocks (blocked_id);
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { makePrivateDir, makePrivateFile } from '../data-dir';
 import { sqliteMigrations, type Migration } from './migrations';
+import { sqliteBlocks, sqliteFriends, sqliteMessages } from './sqlite-messages';
 import { utcText } from './time';
 import {
   SESSION_IDLE_DAYS,
@@ -134,6 +135,13 @@ export function openSqlite(file: string): DataLayer {
     return row.userId;
   });
 
+  const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+  const changePassword = db.transaction((userId: number, passwordHash: string) => {
+    setPassword.run(passwordHash, userId);
+    endSessions.run(userId);
+  });
+  const messages = sqliteMessages(db);
+
   return {
     users: {
       async create(user: NewUser) {
@@ -147,6 +155,12 @@ export function openSqlite(file: string): DataLayer {
       },
       async signUp(user: NewUser, sessionTokenHash: string) {
         return signUp(user, sessionTokenHash);
+      },
+      async setAvatar(id: number, avatar: string) {
+        setAvatar.run(avatar, id);
+      },
+      async setPassword(id: number, passwordHash: string) {
+        changePassword(id, passwordHash);
       },
     },
     sessions: {
@@ -205,7 +219,11 @@ export function openSqlite(file: string): DataLayer {
         return row?.hits ?? 0;
       },
     },
+    messages,
+    friends: sqliteFriends(db),
+    blocks: sqliteBlocks(db),
     async close() {
+      messages.close();
       db.close();
     },
   };

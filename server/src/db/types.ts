@@ -46,6 +46,9 @@ export interface UserStore {
    * case) is taken already.
    */
   signUp(user: NewUser, sessionTokenHash: string): Promise<SignUpResult>;
+  setAvatar(id: number, avatar: string): Promise<void>;
+  /** Sets the password hash and ends the user's sessions. */
+  setPassword(id: number, passwordHash: string): Promise<void>;
 }
 
 /** A session unused for this long has ended. */
@@ -98,10 +101,112 @@ export interface ResetStore {
   consume(tokenHash: string, passwordHash: string): Promise<number | null>;
 }
 
+export interface NewMessage {
+  userId: number;
+  message: string;
+  file: string;
+  thumbnail: string;
+  /** ".jpg", ".mp4" or "" */
+  codec: string;
+  /** The orientation code of the photo or clip (1 to 4), not a width. */
+  width: number;
+  height: number;
+  /** Lifetime in hours. */
+  timer: number;
+  /** The posted kind: 1 text or photo, 2 clip. */
+  type: number;
+  lat: number;
+  lng: number;
+  address: string;
+  /** Tagged users; only the author's friends are kept. */
+  tags: number[];
+}
+
+export type PostResult = { id: number } | { spotTaken: true };
+
+/** Who asks for nearby messages, and where. */
+export interface NearbyQuery {
+  viewerId: number;
+  lat: number;
+  lng: number;
+  limit: number;
+}
+
+/** A nearby message as the map draws it. */
+export interface MapRow {
+  id: number;
+  userId: number;
+  username: string;
+  avatar: string;
+  lat: number;
+  lng: number;
+  type: number;
+  /** The viewer is tagged in it. */
+  tagged: boolean;
+}
+
+/** A nearby message as the camera shows it, with its author. */
+export interface ArRow {
+  id: number;
+  message: string;
+  file: string;
+  thumbnail: string;
+  codec: string;
+  width: number;
+  lat: number;
+  lng: number;
+  created: string;
+  likes: number;
+  hates: number;
+  userId: number;
+  name: string;
+  username: string;
+  avatar: string;
+  description: string;
+}
+
+/**
+ * Messages. "Live" means before its end time (creation + lifetime); the nearby queries never
+ * return an ended message, nor one whose author blocked the viewer or was blocked by them.
+ */
+export interface MessageStore {
+  /**
+   * Posts the message unless its author has a live message within ±`spot` degrees of its
+   * place, checked in the same transaction as the write.
+   */
+  post(message: NewMessage, spot: number): Promise<PostResult>;
+  /** Ids of the user's own live messages within ±`degrees` of the point. */
+  liveOwnAt(userId: number, lat: number, lng: number, degrees: number): Promise<number[]>;
+  /** Live messages within `km` great-circle kilometres, nearest first, at most `limit`. */
+  withinKm(query: NearbyQuery, km: number): Promise<MapRow[]>;
+  /** Live messages with each coordinate within ±`degrees`, nearest first, at most `limit`. */
+  withinDegrees(query: NearbyQuery, degrees: number): Promise<ArRow[]>;
+  /** Removes every message of the author and posts these instead, without the spot rule. */
+  replaceAllOf(userId: number, messages: NewMessage[]): Promise<number[]>;
+}
+
+export type FriendshipState = 'none' | 'pending' | 'accepted';
+
+export interface FriendStore {
+  /** A pending request, unless the two are linked already (then nothing changes). */
+  request(fromId: number, toId: number): Promise<void>;
+  /** Accepts the request `requesterId` sent to `userId`; false when there is none. */
+  accept(userId: number, requesterId: number): Promise<boolean>;
+  state(a: number, b: number): Promise<FriendshipState>;
+}
+
+export interface BlockStore {
+  block(blockerId: number, blockedId: number): Promise<void>;
+  unblock(blockerId: number, blockedId: number): Promise<void>;
+}
+
 export interface DataLayer {
   readonly users: UserStore;
   readonly sessions: SessionStore;
   readonly resets: ResetStore;
   readonly counters: CounterStore;
+  readonly messages: MessageStore;
+  readonly friends: FriendStore;
+  readonly blocks: BlockStore;
   close(): Promise<void>;
 }

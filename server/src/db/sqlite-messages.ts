@@ -1,0 +1,229 @@
+// Messages, friendships and blocks in SQLite. Places are found through the R*Tree
+// `message_places`; its float32 boxes give a few points too many, the exact filter runs after.
+import type Database from 'better-sqlite3';
+import { plainBoxes, degreeBox, lngDifference, type PlainBox } from '../geo/sphere';
+import {
+  circleRegion,
+  degreeRegion,
+  nearestInRegion,
+  type IndexedPoint,
+  type Region,
+} from './nearest';
+import { utcText } from './time';
+import type {
+  ArRow,
+  BlockStore,
+  FriendStore,
+  FriendshipState,
+  MapRow,
+  MessageStore,
+  NearbyQuery,
+  NewMessage,
+  PostResult,
+} from './types';
+
+const HOUR_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+type Db = Database.Database;
+
+export function sqliteMessages(db: Db): MessageStore & { close(): void } {
+  const placesInBox = db
+    .prepare(
+      `SELECT id, lat, lng, user_id FROM message_places
+       WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lng <= @maxLng AND max_lng >= @minLng
+         AND expires > @now`,
+    )
+    .raw(true);
+  const ownPlacesInBox = db
+    .prepare(
+      `SELECT id, lat, lng FROM message_places
+       WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lng <= @maxLng AND max_lng >= @minLng
+         AND user_id = @userId AND expires > @now`,
+    )
+    .raw(true);
+  const blockedEitherWay = db
+    .prepare(
+      `SELECT blocked_id FROM blocks WHERE blocker_id = ?
+       UNION SELECT blocker_id FROM blocks WHERE blocked_id = ?`,
+    )
+    .pluck(true);
+  const mapRows = db.prepare(
+    `SELECT m.id, m.user_id AS userId, u.username, u.avatar, m.lat, m.lng, m.type,
+       EXISTS (SELECT 1 FROM message_tags t WHERE t.message_id = m.id AND t.user_id = @viewer)
+         AS tagged
+     FROM messages m JOIN users u ON u.id = m.user_id
+     WHERE m.id IN (SELECT value FROM json_each(@ids))`,
+  );
+  const arRows = db.prepare(
+    `SELECT m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng, m.created,
+       m.likes, m.hates, m.user_id AS userId, u.name, u.username, u.avatar, u.description
+     FROM messages m JOIN users u ON u.id = m.user_id
+     WHERE m.id IN (SELECT value FROM json_each(@ids))`,
+  );
+  const insertMessage = db.prepare(
+    `INSERT INTO messages (user_id, message, file, thumbnail, codec, width, height, timer, type,
+       lat, lng, address, created, expires)
+     VALUES (@userId, @message, @file, @thumbnail, @codec, @width, @height, @timer, @type,
+       @lat, @lng, @address, @created, @expires)`,
+  );
+  const tagFriend = db.prepare(
+    `INSERT OR IGNORE INTO message_tags (message_id, user_id)
+     SELECT @messageId, @tagged WHERE EXISTS (
+       SELECT 1 FROM friendships
+       WHERE user_low = @low AND user_high = @high AND status = 'accepted')`,
+  );
+  const removeAllOf = db.prepare('DELETE FROM messages WHERE user_id = ?');
+  const sweptUntil = db.prepare('SELECT until FROM message_places_swept WHERE id = 1').pluck(true);
+  const unplaceEnded = db.prepare(
+    `DELETE FROM message_places
+     WHERE id IN (SELECT id FROM messages WHERE expires > ? AND expires <= ?)`,
+  );
+  const noteSwept = db.prepare('UPDATE message_places_swept SET until = ? WHERE id = 1');
+
+  const scanAt = (now: string) => (box: PlainBox) =>
+    placesInBox.all({ ...box, now }) as IndexedPoint[];
+
+  function ownLiveAt(userId: number, lat: number, lng: number, degrees: number, now: string) {
+    const ids: number[] = [];
+    for (const box of plainBoxes(degreeBox(lat, degrees), lng)) {
+      for (const [id, pLat, pLng] of ownPlacesInBox.all({ ...box, userId, now }) as number[][]) {
+        if (Math.abs(pLat - lat) <= degrees && Math.abs(lngDifference(lng, pLng)) <= degrees) {
+          ids.push(id);
+        }
+      }
+    }
+    return ids;
+  }
+
+  function insert(message: NewMessage, now: Date): number {
+    const { tags, ...fields } = message;
+    const id = Number(
+      insertMessage.run({
+        ...fields,
+        created: utcText(now),
+        expires: utcText(new Date(now.getTime() + message.timer * HOUR_MS)),
+      }).lastInsertRowid,
+    );
+    for (const tagged of new Set(tags)) {
+      if (tagged === message.userId) continue;
+      const [low, high] =
+        tagged < message.userId ? [tagged, message.userId] : [message.userId, tagged];
+      tagFriend.run({ messageId: id, tagged, low, high });
+    }
+    return id;
+  }
+
+  // IMMEDIATE takes the write lock before the check, so that two processes cannot both pass it.
+  const post = db.transaction((message: NewMessage, spot: number): PostResult => {
+    const now = new Date();
+    if (ownLiveAt(message.userId, message.lat, message.lng, spot, utcText(now)).length > 0) {
+      return { spotTaken: true };
+    }
+    return { id: insert(message, now) };
+  });
+  const replaceAll = db.transaction((userId: number, messages: NewMessage[]) => {
+    removeAllOf.run(userId);
+    const now = new Date();
+    return messages.map((message) => insert({ ...message, userId }, now));
+  });
+  const sweep = db.transaction(() => {
+    const now = utcText();
+    unplaceEnded.run(sweptUntil.get(), now);
+    noteSwept.run(now);
+  });
+
+  function nearest(query: NearbyQuery, region: Region): number[] {
+    const skip = new Set(blockedEitherWay.all(query.viewerId, query.viewerId) as number[]);
+    return nearestInRegion(scanAt(utcText()), region, query.limit, skip).map((hit) => hit.id);
+  }
+
+  /** Rows of the given ids, in the ids' order. */
+  function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  const sweepNow = () => {
+    try {
+      sweep.immediate();
+    } catch {
+      // Busy with another process's write: the next round sweeps.
+    }
+  };
+  sweepNow();
+  const sweeper = setInterval(sweepNow, SWEEP_EVERY_MS);
+  sweeper.unref();
+
+  return {
+    async post(message, spot) {
+      return post.immediate(message, spot);
+    },
+    async liveOwnAt(userId, lat, lng, degrees) {
+      return ownLiveAt(userId, lat, lng, degrees, utcText());
+    },
+    async withinKm(query, km) {
+      const ids = nearest(query, circleRegion(query.lat, query.lng, km));
+      if (ids.length === 0) return [];
+      const rows = mapRows.all({ viewer: query.viewerId, ids: JSON.stringify(ids) }) as (Omit<
+        MapRow,
+        'tagged'
+      > & { tagged: number })[];
+      return inOrder(ids, rows).map((row) => ({ ...row, tagged: row.tagged === 1 }));
+    },
+    async withinDegrees(query, degrees) {
+      const ids = nearest(query, degreeRegion(query.lat, query.lng, degrees));
+      if (ids.length === 0) return [];
+      return inOrder(ids, arRows.all({ ids: JSON.stringify(ids) }) as ArRow[]);
+    },
+    async replaceAllOf(userId, messages) {
+      return replaceAll.immediate(userId, messages);
+    },
+    close() {
+      clearInterval(sweeper);
+    },
+  };
+}
+
+export function sqliteFriends(db: Db): FriendStore {
+  const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]);
+  const insertRequest = db.prepare(
+    `INSERT OR IGNORE INTO friendships (user_low, user_high, requested_by, status, created)
+     VALUES (?, ?, ?, 'pending', ?)`,
+  );
+  const acceptRequest = db.prepare(
+    `UPDATE friendships SET status = 'accepted', accepted = ?
+     WHERE user_low = ? AND user_high = ? AND requested_by = ? AND status = 'pending'`,
+  );
+  const stateOf = db
+    .prepare('SELECT status FROM friendships WHERE user_low = ? AND user_high = ?')
+    .pluck(true);
+  return {
+    async request(fromId, toId) {
+      if (fromId === toId) return;
+      insertRequest.run(...pair(fromId, toId), fromId, utcText());
+    },
+    async accept(userId, requesterId) {
+      if (userId === requesterId) return false;
+      return acceptRequest.run(utcText(), ...pair(userId, requesterId), requesterId).changes > 0;
+    },
+    async state(a, b) {
+      return (stateOf.get(...pair(a, b)) as FriendshipState | undefined) ?? 'none';
+    },
+  };
+}
+
+export function sqliteBlocks(db: Db): BlockStore {
+  const insertBlock = db.prepare(
+    'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created) VALUES (?, ?, ?)',
+  );
+  const removeBlock = db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?');
+  return {
+    async block(blockerId, blockedId) {
+      if (blockerId !== blockedId) insertBlock.run(blockerId, blockedId, utcText());
+    },
+    async unblock(blockerId, blockedId) {
+      removeBlock.run(blockerId, blockedId);
+    },
+  };
+}
