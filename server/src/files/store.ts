@@ -1,0 +1,109 @@
+// The file store: pictures and clips under DATA_DIR/files/<folder>/<name>, each with a small
+// record of its download token and content type under DATA_DIR/files/.meta/. Files are written
+// aside and renamed into place, so that a reader never sees half a file.
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import {
+  downloadAddress,
+  isFolder,
+  isObjectName,
+  isToken,
+  parseDownloadAddress,
+  type Folder,
+} from './addresses';
+import { sniffContentType } from './content-type';
+
+export interface StoredObject {
+  /** Open on the content as it was when looked up, even if it is replaced meanwhile. */
+  handle: fs.FileHandle;
+  size: number;
+  contentType: string;
+  modified: Date;
+}
+
+interface ObjectRecord {
+  token: string;
+  contentType: string;
+}
+
+export interface FileStore {
+  /** Stores the bytes and gives the download address. Avatars keep their token when replaced. */
+  put(folder: Folder, name: string, bytes: Uint8Array): Promise<string>;
+  /** The object, when the token is its own; the caller closes the handle. */
+  open(folder: string, name: string, token: string): Promise<StoredObject | null>;
+  /** Whether the address is a download address of an object of this store. */
+  holds(address: string): Promise<boolean>;
+}
+
+export class RefusedFile extends Error {}
+
+function sameToken(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+async function writeAside(file: string, bytes: Uint8Array | string): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  const aside = path.join(path.dirname(file), `.${randomBytes(8).toString('hex')}.part`);
+  try {
+    await fs.writeFile(aside, bytes, { mode: 0o600 });
+    await fs.rename(aside, file);
+  } catch (error) {
+    await fs.rm(aside, { force: true });
+    throw error;
+  }
+}
+
+export function openFileStore(dataDir: string, publicUrl: string): FileStore {
+  const root = path.join(dataDir, 'files');
+  const contentPath = (folder: Folder, name: string) => path.join(root, folder, name);
+  const recordPath = (folder: Folder, name: string) =>
+    path.join(root, '.meta', folder, `${name}.json`);
+
+  async function record(folder: Folder, name: string): Promise<ObjectRecord | null> {
+    try {
+      const parsed = JSON.parse(await fs.readFile(recordPath(folder, name), 'utf8'));
+      return isToken(parsed?.token) && typeof parsed?.contentType === 'string' ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function open(folder: string, name: string, token: string) {
+    if (!isFolder(folder) || !isObjectName(name) || !isToken(token)) return null;
+    const found = await record(folder, name);
+    if (!found || !sameToken(found.token, token)) return null;
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(contentPath(folder, name), 'r');
+    } catch {
+      return null;
+    }
+    const stat = await handle.stat();
+    return { handle, size: stat.size, contentType: found.contentType, modified: stat.mtime };
+  }
+
+  return {
+    async put(folder, name, bytes) {
+      if (!isObjectName(name)) throw new RefusedFile('not an object name');
+      const contentType = sniffContentType(bytes);
+      const wanted = folder === 'Videos' ? 'video/' : 'image/';
+      if (!contentType?.startsWith(wanted)) throw new RefusedFile(`not a ${wanted} file`);
+      const earlier = folder === 'Avatars' ? await record(folder, name) : null;
+      const token = earlier?.token ?? randomUUID();
+      await writeAside(contentPath(folder, name), bytes);
+      await writeAside(recordPath(folder, name), JSON.stringify({ token, contentType }));
+      return downloadAddress(publicUrl, { folder, name, token });
+    },
+    open,
+    async holds(address) {
+      const named = parseDownloadAddress(publicUrl, address);
+      if (!named) return false;
+      const found = await open(named.folder, named.name, named.token);
+      await found?.handle.close();
+      return found !== null;
+    },
+  };
+}
