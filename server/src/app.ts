@@ -16,7 +16,10 @@ import { bodyTimeouts, REQUEST_TIMEOUT_MS, serverTimeouts } from './edge/timeout
 import { errorHandling } from './errors';
 import { logSerializers, requestLogging } from './logging';
 import { openMailer, type Mailer } from './mail';
+import { fileDownloads, openFileStore } from './files';
+import { geoStandIns } from './geo';
 import { accountRoutes } from './routes/accounts';
+import { messageRoutes } from './routes/messages';
 import { pendingEndpoints } from './routes/catalogue';
 import { sessionRoutes } from './routes/sessions';
 import { helmetOptions, securityHeaders } from './security';
@@ -94,11 +97,15 @@ export async function buildServer(
     await mailer.close();
     await db.close();
   });
+  app.decorate('files', openFileStore(config.dataDir, config.publicUrl));
 
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(accountRoutes);
   await app.register(sessionRoutes);
+  await app.register(messageRoutes);
+  await app.register(fileDownloads);
+  await app.register(geoStandIns);
   await app.register(site);
   await app.register(pendingEndpoints);
   await serveApplication(app, config.distDir);

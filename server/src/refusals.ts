@@ -97,6 +97,22 @@ export const refusals = {
     en: 'This link is not valid any more. Ask for a new one in the application.',
     fr: "Ce lien n'est plus valable. Demandez-en un nouveau dans l'application.",
   },
+  rangeNotSatisfiable: {
+    en: 'This part of the file does not exist.',
+    fr: "Cette partie du fichier n'existe pas.",
+  },
+  alreadyPosted: {
+    en: 'You already have a message at this place. Please post at another place.',
+    fr: 'Vous avez déjà un message à cet endroit. Veuillez publier à un autre endroit.',
+  },
+  messageEmpty: {
+    en: 'A message needs a text, a photo or a clip.',
+    fr: 'Un message doit contenir un texte, une photo ou une vidéo.',
+  },
+  fileNotStored: {
+    en: 'The photo or clip could not be found. Please attach it again.',
+    fr: 'La photo ou la vidéo est introuvable. Veuillez la joindre à nouveau.',
+  },
   serverFault: {
     en: 'Something went wrong on our side. Please try again later.',
     fr: 'Une erreur est survenue de notre côté. Veuillez réessayer plus tard.',

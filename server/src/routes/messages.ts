@@ -1,0 +1,174 @@
+// Posting a message and finding messages nearby: for the map, for the camera, and the check
+// that the author has no message at a spot yet.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertSelf, requireSession } from '../auth';
+import type { ArRow, MapRow } from '../db/types';
+import { isBucketAddress } from '../files/addresses';
+import { MAX_DISTANCE_KM } from '../geo/sphere';
+import { Refusal } from '../refusals';
+import { ok } from '../reply';
+import { apiPath } from './catalogue';
+import { readPostedMessage } from './posted-message';
+
+/** A spot: the box of ±this many degrees around a point, as the composer checks it. */
+export const SPOT_DEGREES = 0.00002;
+/** More markers or bubbles than this stall a phone. */
+export const NEARBY_LIMIT = 300;
+/** The camera asks for a box of ±0.01°; a wider one than this is refused. */
+export const MAX_AR_DEGREES = 1;
+const MAX_DATA_LENGTH = 16 * 1024;
+
+interface PointQuery {
+  user_id: string;
+  lat: string;
+  lng: string;
+  range: string;
+}
+
+// Numbers are read from the query's text here rather than by the validator, which would take
+// "Infinity", "1e400" or "0x10" for numbers.
+const decimal = {
+  type: 'string',
+  pattern: '^[+-]?(\\d+\\.?\\d*|\\.\\d+)([eE][+-]?\\d+)?$',
+  maxLength: 40,
+};
+const pointQuery = {
+  type: 'object',
+  required: ['user_id', 'lat', 'lng', 'range'],
+  properties: {
+    user_id: { type: 'string', maxLength: 20 },
+    lat: decimal,
+    lng: decimal,
+    range: decimal,
+  },
+} as const;
+
+/** The point and range of a query, or a refusal when one is out of its bounds. */
+function pointOf(query: PointQuery, maxRange: number) {
+  const [lat, lng, range] = [query.lat, query.lng, query.range].map(Number);
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && range >= 0 && range <= maxRange)) {
+    throw new Refusal('badRequest', 1, 400);
+  }
+  return { lat, lng, range };
+}
+
+const postBody = {
+  type: 'object',
+  required: ['data'],
+  properties: { data: { type: 'string', maxLength: MAX_DATA_LENGTH } },
+} as const;
+
+/** The map's form: coordinates as text, and "3" for a message that tags the viewer. */
+export function mapRecord(row: MapRow) {
+  return {
+    msg_id: row.id,
+    user_id: row.userId,
+    username: row.username,
+    avatar: row.avatar,
+    lat: String(row.lat),
+    lng: String(row.lng),
+    type: row.tagged ? '3' : String(row.type),
+  };
+}
+
+/** The camera's form, with the author's fields. */
+export function arRecord(row: ArRow) {
+  return {
+    m_id: row.id,
+    m_message: row.message,
+    m_file: row.file,
+    m_thumbnail: row.thumbnail,
+    m_codec: row.codec,
+    m_width: row.width,
+    m_lat: row.lat,
+    m_lng: row.lng,
+    m_created: row.created,
+    m_likes: row.likes,
+    m_hates: row.hates,
+    u_id: row.userId,
+    u_name: row.name,
+    u_username: row.username,
+    u_avatar: row.avatar,
+    u_description: row.description,
+  };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function messageRoutes(app: FastifyInstance): Promise<void> {
+  const { config } = app;
+  // Refused before the form is read: a stranger's body is never parsed.
+  const signedIn = { onRequest: requireSession };
+
+  /** A file address of this server's store (or of the configured bucket), or none. */
+  async function isStored(address: string): Promise<boolean> {
+    if (address === '') return true;
+    if (config.firebaseConfig && isBucketAddress(config.firebaseConfig, address)) return true;
+    return app.files.holds(address);
+  }
+
+  app.post<{ Body: { data: string } }>(apiPath('post_msg'), {
+    ...signedIn,
+    schema: { body: postBody },
+    handler: async (request) => {
+      const posted = readPostedMessage(parseJson(request.body.data));
+      if (!posted) throw new Refusal('badRequest', 1, 400);
+      assertSelf(request, posted.userId);
+      if (posted.message === '' && posted.file === '') throw new Refusal('messageEmpty', 2);
+      const files = await Promise.all([isStored(posted.file), isStored(posted.thumbnail)]);
+      if (files.includes(false)) throw new Refusal('fileNotStored', 2);
+      const result = await app.db.messages.post(
+        { ...posted, userId: request.userId },
+        SPOT_DEGREES,
+      );
+      if ('spotTaken' in result) throw new Refusal('alreadyPosted', 2);
+      return ok({ id: result.id });
+    },
+  });
+
+  const nearby = (request: FastifyRequest<{ Querystring: PointQuery }>, maxRange: number) => {
+    const { lat, lng, range } = pointOf(request.query, maxRange);
+    assertSelf(request, request.query.user_id);
+    return { query: { viewerId: request.userId, lat, lng, limit: NEARBY_LIMIT }, range };
+  };
+
+  // `range` in degrees: the user's own live messages in the box of ±range around the point.
+  app.get<{ Querystring: PointQuery }>(apiPath('fetch_exist_msg'), {
+    ...signedIn,
+    schema: { querystring: pointQuery },
+    handler: async (request) => {
+      const { query, range } = nearby(request, MAX_AR_DEGREES);
+      const own = await app.db.messages.liveOwnAt(query.viewerId, query.lat, query.lng, range);
+      if (own.length > 0) throw new Refusal('alreadyPosted', 2);
+      return ok();
+    },
+  });
+
+  // `range` in great-circle kilometres.
+  app.get<{ Querystring: PointQuery }>(apiPath('fetch_msg_range'), {
+    ...signedIn,
+    schema: { querystring: pointQuery },
+    handler: async (request) => {
+      const { query, range } = nearby(request, MAX_DISTANCE_KM);
+      const rows = await app.db.messages.withinKm(query, range);
+      return ok({ messages: rows.map(mapRecord) });
+    },
+  });
+
+  // `range` in degrees of latitude and of longitude.
+  app.get<{ Querystring: PointQuery }>(apiPath('fetch_msg_ar'), {
+    ...signedIn,
+    schema: { querystring: pointQuery },
+    handler: async (request) => {
+      const { query, range } = nearby(request, MAX_AR_DEGREES);
+      const rows = await app.db.messages.withinDegrees(query, range);
+      return ok({ messages: rows.map(arRecord) });
+    },
+  });
+}
