@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../../testing/server';
+import { verifyPassword } from '../passwords';
+import { mapRecord } from '../routes/messages';
+import { seedDemoWorld } from './world';
+
+const { app, config } = await testServer();
+const at = { lat: 48.8584, lng: 2.2945 };
+
+describe('demo world', () => {
+  it('fills the world around a point once, however often it runs', async () => {
+    const first = await seedDemoWorld(app.db, config, at);
+    const again = await seedDemoWorld(app.db, config, at);
+    expect(again.users.map((u) => u.id)).toEqual(first.users.map((u) => u.id));
+
+    const [camille] = again.users;
+    const stored = (await app.db.users.findByEmail(camille.email))!;
+    expect(await verifyPassword(camille.password, stored.passwordHash)).toBe(true);
+    expect(await verifyPassword(first.users[0].password, stored.passwordHash)).toBe(false);
+
+    const query = { viewerId: camille.id, ...at, limit: 300 };
+    const near = await app.db.messages.withinKm(query, 0.02);
+    const all = await app.db.messages.withinKm(query, 0.5);
+    expect(near.length).toBeGreaterThanOrEqual(3);
+    expect(all).toHaveLength(again.messages);
+    expect(new Set(all.map((row) => mapRecord(row).type))).toEqual(new Set(['1', '2', '3']));
+  });
+
+  it('gives every message and user pictures and clips that download', async () => {
+    const world = await seedDemoWorld(app.db, config, at);
+    const rows = await app.db.messages.withinDegrees(
+      { viewerId: world.users[1].id, ...at, limit: 300 },
+      0.01,
+    );
+    expect(new Set(rows.map((row) => row.codec))).toEqual(new Set(['', '.jpg', '.mp4']));
+    const addresses = rows.flatMap((row) => [row.file, row.thumbnail, row.avatar]).filter(Boolean);
+    for (const address of new Set(addresses)) {
+      const reply = await app.inject({
+        method: 'GET',
+        url: address.slice(config.publicUrl.length),
+      });
+      expect(reply.statusCode, address).toBe(200);
+      expect(reply.headers['content-type'], address).toMatch(/^(image\/jpeg|video\/mp4)$/);
+    }
+  });
+});
