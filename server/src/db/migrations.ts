@@ -100,14 +100,11 @@ export const sqliteMigrations: Migration[] = [
       ) WITHOUT ROWID;
       CREATE INDEX message_tags_user ON message_tags (user_id);
 
-      -- Where the live messages are: a point box each (stored as float32, rounded outwards),
-      -- with the exact place, the author and the end time that the search filters on.
-      CREATE VIRTUAL TABLE message_places USING rtree (
-        id, min_lat, max_lat, min_lng, max_lng, +lat, +lng, +user_id, +expires
-      );
+      -- Where the live messages are: a point box each, stored as float32 and rounded outwards,
+      -- so that a search finds a few points too many and checks the exact places after it.
+      CREATE VIRTUAL TABLE message_places USING rtree (id, min_lat, max_lat, min_lng, max_lng);
       CREATE TRIGGER messages_placed AFTER INSERT ON messages BEGIN
-        INSERT INTO message_places
-        VALUES (NEW.id, NEW.lat, NEW.lat, NEW.lng, NEW.lng, NEW.lat, NEW.lng, NEW.user_id, NEW.expires);
+        INSERT INTO message_places VALUES (NEW.id, NEW.lat, NEW.lat, NEW.lng, NEW.lng);
       END;
       CREATE TRIGGER messages_unplaced AFTER DELETE ON messages BEGIN
         DELETE FROM message_places WHERE id = OLD.id;

@@ -30,16 +30,16 @@ type Db = Database.Database;
 export function sqliteMessages(db: Db): MessageStore & { close(): void } {
   const placesInBox = db
     .prepare(
-      `SELECT id, lat, lng, user_id FROM message_places
-       WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lng <= @maxLng AND max_lng >= @minLng
-         AND expires > @now`,
+      `SELECT id, min_lat, min_lng FROM message_places
+       WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lng <= @maxLng AND max_lng >= @minLng`,
     )
     .raw(true);
   const ownPlacesInBox = db
     .prepare(
-      `SELECT id, lat, lng FROM message_places
-       WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lng <= @maxLng AND max_lng >= @minLng
-         AND user_id = @userId AND expires > @now`,
+      `SELECT m.id, m.lat, m.lng FROM message_places p JOIN messages m ON m.id = p.id
+       WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat
+         AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
+         AND m.user_id = @userId AND m.expires > @now`,
     )
     .raw(true);
   const blockedEitherWay = db
@@ -48,18 +48,22 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
        UNION SELECT blocker_id FROM blocks WHERE blocked_id = ?`,
     )
     .pluck(true);
-  const mapRows = db.prepare(
-    `SELECT m.id, m.user_id AS userId, u.username, u.avatar, m.lat, m.lng, m.type,
-       EXISTS (SELECT 1 FROM message_tags t WHERE t.message_id = m.id AND t.user_id = @viewer)
-         AS tagged
+  const liveTagsOf = db
+    .prepare(
+      `SELECT t.message_id FROM message_tags t JOIN messages m ON m.id = t.message_id
+       WHERE t.user_id = ? AND m.expires > ?`,
+    )
+    .pluck(true);
+  const mapRow = db.prepare(
+    `SELECT m.id, m.user_id AS userId, u.username, u.avatar, m.lat, m.lng, m.type
      FROM messages m JOIN users u ON u.id = m.user_id
-     WHERE m.id IN (SELECT value FROM json_each(@ids))`,
+     WHERE m.id = ? AND m.expires > ?`,
   );
-  const arRows = db.prepare(
+  const arRow = db.prepare(
     `SELECT m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng, m.created,
        m.likes, m.hates, m.user_id AS userId, u.name, u.username, u.avatar, u.description
      FROM messages m JOIN users u ON u.id = m.user_id
-     WHERE m.id IN (SELECT value FROM json_each(@ids))`,
+     WHERE m.id = ? AND m.expires > ?`,
   );
   const insertMessage = db.prepare(
     `INSERT INTO messages (user_id, message, file, thumbnail, codec, width, height, timer, type,
@@ -81,8 +85,7 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
   );
   const noteSwept = db.prepare('UPDATE message_places_swept SET until = ? WHERE id = 1');
 
-  const scanAt = (now: string) => (box: PlainBox) =>
-    placesInBox.all({ ...box, now }) as IndexedPoint[];
+  const scan = (box: PlainBox) => placesInBox.all(box) as IndexedPoint[];
 
   function ownLiveAt(userId: number, lat: number, lng: number, degrees: number, now: string) {
     const ids: number[] = [];
@@ -133,15 +136,15 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
     noteSwept.run(now);
   });
 
-  function nearest(query: NearbyQuery, region: Region): number[] {
+  /** The records of live messages by authors neither blocked by the viewer nor blocking them. */
+  function reader<T extends { userId: number }>(statement: Database.Statement, query: NearbyQuery) {
     const skip = new Set(blockedEitherWay.all(query.viewerId, query.viewerId) as number[]);
-    return nearestInRegion(scanAt(utcText()), region, query.limit, skip).map((hit) => hit.id);
-  }
-
-  /** Rows of the given ids, in the ids' order. */
-  function inOrder<T extends { id: number }>(ids: number[], rows: T[]): T[] {
-    const byId = new Map(rows.map((row) => [row.id, row]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
+    const now = utcText();
+    return (ids: number[]) =>
+      ids.flatMap((id) => {
+        const row = statement.get(id, now) as T | undefined;
+        return row && !skip.has(row.userId) ? [row] : [];
+      });
   }
 
   const sweepNow = () => {
@@ -163,18 +166,15 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
       return ownLiveAt(userId, lat, lng, degrees, utcText());
     },
     async withinKm(query, km) {
-      const ids = nearest(query, circleRegion(query.lat, query.lng, km));
-      if (ids.length === 0) return [];
-      const rows = mapRows.all({ viewer: query.viewerId, ids: JSON.stringify(ids) }) as (Omit<
-        MapRow,
-        'tagged'
-      > & { tagged: number })[];
-      return inOrder(ids, rows).map((row) => ({ ...row, tagged: row.tagged === 1 }));
+      const read = reader<Omit<MapRow, 'tagged'>>(mapRow, query);
+      const rows = nearestInRegion(scan, read, circleRegion(query.lat, query.lng, km), query.limit);
+      if (rows.length === 0) return [];
+      const tagged = new Set(liveTagsOf.all(query.viewerId, utcText()) as number[]);
+      return rows.map((row) => ({ ...row, tagged: tagged.has(row.id) }));
     },
     async withinDegrees(query, degrees) {
-      const ids = nearest(query, degreeRegion(query.lat, query.lng, degrees));
-      if (ids.length === 0) return [];
-      return inOrder(ids, arRows.all({ ids: JSON.stringify(ids) }) as ArRow[]);
+      const read = reader<ArRow>(arRow, query);
+      return nearestInRegion(scan, read, degreeRegion(query.lat, query.lng, degrees), query.limit);
     },
     async replaceAllOf(userId, messages) {
       return replaceAll.immediate(userId, messages);
