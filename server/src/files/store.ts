@@ -12,6 +12,7 @@ import {
   parseDownloadAddress,
   type Folder,
 } from './addresses';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../data-dir';
 import { sniffContentType } from './content-type';
 
 export interface StoredObject {
@@ -45,10 +46,10 @@ function sameToken(a: string, b: string): boolean {
 }
 
 async function writeAside(file: string, bytes: Uint8Array | string): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
   const aside = path.join(path.dirname(file), `.${randomBytes(8).toString('hex')}.part`);
   try {
-    await fs.writeFile(aside, bytes, { mode: 0o600 });
+    await fs.writeFile(aside, bytes, { mode: PRIVATE_FILE_MODE });
     await fs.rename(aside, file);
   } catch (error) {
     await fs.rm(aside, { force: true });

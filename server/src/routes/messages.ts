@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSelf, requireSession } from '../auth';
 import type { ArRow, MapRow } from '../db/types';
+import { KiB } from '../edge/body-limits';
 import { isBucketAddress } from '../files/addresses';
 import { MAX_DISTANCE_KM } from '../geo/sphere';
 import { Refusal } from '../refusals';
@@ -16,7 +17,9 @@ export const SPOT_DEGREES = 0.00002;
 export const NEARBY_LIMIT = 300;
 /** The camera asks for a box of ±0.01°; a wider one than this is refused. */
 export const MAX_AR_DEGREES = 1;
+/** The posted record's JSON text, in characters; the form as a whole in bytes. */
 const MAX_DATA_LENGTH = 16 * 1024;
+const POST_BODY_LIMIT = 32 * KiB;
 
 interface PointQuery {
   user_id: string;
@@ -115,6 +118,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { data: string } }>(apiPath('post_msg'), {
     ...signedIn,
+    bodyLimit: POST_BODY_LIMIT,
     schema: { body: postBody },
     handler: async (request) => {
       const posted = readPostedMessage(parseJson(request.body.data));
