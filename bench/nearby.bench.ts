@@ -205,11 +205,12 @@ function bruteForce(db: Database.Database, centre: Point, inRange: InRange): num
     .map((hit) => hit.id);
 }
 
+/** Runs this file in another process and gives the first message it sends back. */
 function child<T>(args: string[]): Promise<T> {
-  const process = fork(here, args, { execArgv: ['--import', 'tsx'] });
+  const other = fork(here, args, { execArgv: ['--import', 'tsx'] });
   return new Promise((resolve, reject) => {
-    process.once('message', (message) => resolve(message as T));
-    process.once('exit', (code) => code !== 0 && reject(new Error(`${args[0]} exited with ${code}`)));
+    other.once('message', (message) => resolve(message as T));
+    other.once('exit', (code) => code !== 0 && reject(new Error(`${args[0]} exited with ${code}`)));
   });
 }
 
