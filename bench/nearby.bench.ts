@@ -53,7 +53,12 @@ const scenarios: Scenario[] = [
     range: zoomKm,
     inRange: within(zoomKm),
   },
-  { name: 'fetch_msg_range, 0.5 km', endpoint: 'fetch_msg_range', range: 0.5, inRange: within(0.5) },
+  {
+    name: 'fetch_msg_range, 0.5 km',
+    endpoint: 'fetch_msg_range',
+    range: 0.5,
+    inRange: within(0.5),
+  },
   { name: 'fetch_msg_range, 2 km', endpoint: 'fetch_msg_range', range: 2, inRange: within(2) },
   {
     name: 'fetch_msg_ar, ±0.01°',
@@ -103,20 +108,30 @@ interface Measure {
 }
 
 /** One load process: `lanes` requests in flight for a warm-up second, then `SECONDS`. */
-async function loadProcess(port: number, token: string, scenario: Scenario, viewer: number, lanes: number, offset: number) {
+async function loadProcess(
+  port: number,
+  token: string,
+  scenario: Scenario,
+  viewer: number,
+  lanes: number,
+  offset: number,
+) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: lanes });
   const headers = { authorization: `Bearer ${token}` };
   const one = (target: string) =>
     new Promise<{ ok: boolean; hits: number }>((resolve) => {
-      const request = http.get({ host: '127.0.0.1', port, path: target, agent, headers }, (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk) => chunks.push(chunk));
-        reply.on('end', () => {
-          if (reply.statusCode !== 200) return resolve({ ok: false, hits: 0 });
-          const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          resolve({ ok: body.response === 0, hits: body.messages?.length ?? 0 });
-        });
-      });
+      const request = http.get(
+        { host: '127.0.0.1', port, path: target, agent, headers },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk) => chunks.push(chunk));
+          reply.on('end', () => {
+            if (reply.statusCode !== 200) return resolve({ ok: false, hits: 0 });
+            const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+            resolve({ ok: body.response === 0, hits: body.messages?.length ?? 0 });
+          });
+        },
+      );
       request.on('error', () => resolve({ ok: false, hits: 0 }));
     });
   let sent = offset;
@@ -176,7 +191,8 @@ async function seed(dataDir: string): Promise<{ token: string; viewer: number }>
   );
   const next = random(7);
   db.transaction(() => {
-    for (let i = 0; i < AUTHORS; i++) addUser.run(`author ${i}`, `author${i}`, `a${i}@example.com`, created);
+    for (let i = 0; i < AUTHORS; i++)
+      addUser.run(`author ${i}`, `author${i}`, `a${i}@example.com`, created);
     for (let i = 0; i < MESSAGES; i++) {
       const lat = CENTRE.lat + ((next() - 0.5) * SIDE_KM) / kmPerDegree;
       const lng = CENTRE.lng + ((next() - 0.5) * SIDE_KM) / lngKm;
@@ -224,7 +240,9 @@ async function main() {
         `in ${((performance.now() - started) / 1000).toFixed(0)} s; ${os.cpus().length} CPUs, Node ${process.version}`,
     );
     const server = fork(here, ['--serve', dataDir], { execArgv: ['--import', 'tsx'] });
-    const port = await new Promise<number>((resolve) => server.once('message', (m) => resolve(m as number)));
+    const port = await new Promise<number>((resolve) =>
+      server.once('message', (m) => resolve(m as number)),
+    );
     const db = new Database(path.join(dataDir, 'quirel.db'), { readonly: true });
 
     console.log(`\n${IN_FLIGHT} requests in flight over HTTP on loopback, ${SECONDS} s each`);
@@ -234,7 +252,15 @@ async function main() {
     for (const [index, scenario] of scenarios.entries()) {
       const measures = await Promise.all(
         Array.from({ length: LOADERS }, (_, k) =>
-          child<Measure>(['--load', String(port), token, String(index), String(viewer), String(IN_FLIGHT / LOADERS), String(k)]),
+          child<Measure>([
+            '--load',
+            String(port),
+            token,
+            String(index),
+            String(viewer),
+            String(IN_FLIGHT / LOADERS),
+            String(k),
+          ]),
         ),
       );
       const latencies = measures.flatMap((m) => m.latencies).sort((a, b) => a - b);
@@ -254,8 +280,11 @@ async function main() {
         const reply = await fetch(`http://127.0.0.1:${port}${queryUrl(scenario, viewer, i)}`, {
           headers: { authorization: `Bearer ${token}` },
         });
-        const { messages } = (await reply.json()) as { messages: { msg_id?: number; m_id?: number }[] };
-        agree &&= JSON.stringify(messages.map((m) => m.msg_id ?? m.m_id)) === JSON.stringify(expected);
+        const { messages } = (await reply.json()) as {
+          messages: { msg_id?: number; m_id?: number }[];
+        };
+        agree &&=
+          JSON.stringify(messages.map((m) => m.msg_id ?? m.m_id)) === JSON.stringify(expected);
       }
       const scanPerSecond = samples / (scanMs / 1000);
       console.log(
@@ -285,7 +314,14 @@ if (mode === '--serve') {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 } else if (mode === '--load') {
   const [port, token, index, viewer, lanes, offset] = args;
-  const measure = await loadProcess(Number(port), token, scenarios[Number(index)], Number(viewer), Number(lanes), Number(offset));
+  const measure = await loadProcess(
+    Number(port),
+    token,
+    scenarios[Number(index)],
+    Number(viewer),
+    Number(lanes),
+    Number(offset),
+  );
   process.send!(measure, () => process.exit(0));
 } else {
   await main();
