@@ -54,17 +54,41 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
        WHERE t.user_id = ? AND m.expires > ?`,
     )
     .pluck(true);
-  const mapRow = db.prepare(
-    `SELECT m.id, m.user_id AS userId, u.username, u.avatar, m.lat, m.lng, m.type
-     FROM messages m JOIN users u ON u.id = m.user_id
-     WHERE m.id = ? AND m.expires > ?`,
-  );
-  const arRow = db.prepare(
-    `SELECT m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng, m.created,
-       m.likes, m.hates, m.user_id AS userId, u.name, u.username, u.avatar, u.description
-     FROM messages m JOIN users u ON u.id = m.user_id
-     WHERE m.id = ? AND m.expires > ?`,
-  );
+  // Records are read a batch of ids at a time: one statement costs more than its rows.
+  const mapColumns = ['id', 'userId', 'username', 'avatar', 'lat', 'lng', 'type'] as const;
+  const mapRows = db
+    .prepare(
+      `SELECT m.id, m.user_id, u.username, u.avatar, m.lat, m.lng, m.type
+       FROM messages m JOIN users u ON u.id = m.user_id
+       WHERE m.id IN (SELECT value FROM json_each(?)) AND m.expires > ?`,
+    )
+    .raw(true);
+  const arColumns = [
+    'id',
+    'message',
+    'file',
+    'thumbnail',
+    'codec',
+    'width',
+    'lat',
+    'lng',
+    'created',
+    'likes',
+    'hates',
+    'userId',
+    'name',
+    'username',
+    'avatar',
+    'description',
+  ] as const;
+  const arRows = db
+    .prepare(
+      `SELECT m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng, m.created,
+         m.likes, m.hates, m.user_id, u.name, u.username, u.avatar, u.description
+       FROM messages m JOIN users u ON u.id = m.user_id
+       WHERE m.id IN (SELECT value FROM json_each(?)) AND m.expires > ?`,
+    )
+    .raw(true);
   const insertMessage = db.prepare(
     `INSERT INTO messages (user_id, message, file, thumbnail, codec, width, height, timer, type,
        lat, lng, address, created, expires)
@@ -137,14 +161,22 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
   });
 
   /** The records of live messages by authors neither blocked by the viewer nor blocking them. */
-  function reader<T extends { userId: number }>(statement: Database.Statement, query: NearbyQuery) {
+  function reader<T extends { userId: number }>(
+    statement: Database.Statement,
+    columns: readonly (keyof T)[],
+    query: NearbyQuery,
+  ) {
     const skip = new Set(blockedEitherWay.all(query.viewerId, query.viewerId) as number[]);
     const now = utcText();
-    return (ids: number[]) =>
-      ids.flatMap((id) => {
-        const row = statement.get(id, now) as T | undefined;
-        return row && !skip.has(row.userId) ? [row] : [];
-      });
+    return (ids: number[]): T[] => {
+      const rows: T[] = [];
+      for (const values of statement.all(JSON.stringify(ids), now) as unknown[][]) {
+        const row = {} as T;
+        columns.forEach((column, i) => (row[column] = values[i] as T[keyof T]));
+        if (!skip.has(row.userId)) rows.push(row);
+      }
+      return rows;
+    };
   }
 
   const sweepNow = () => {
@@ -166,14 +198,14 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
       return ownLiveAt(userId, lat, lng, degrees, utcText());
     },
     async withinKm(query, km) {
-      const read = reader<Omit<MapRow, 'tagged'>>(mapRow, query);
+      const read = reader<Omit<MapRow, 'tagged'>>(mapRows, mapColumns, query);
       const rows = nearestInRegion(scan, read, circleRegion(query.lat, query.lng, km), query.limit);
       if (rows.length === 0) return [];
       const tagged = new Set(liveTagsOf.all(query.viewerId, utcText()) as number[]);
       return rows.map((row) => ({ ...row, tagged: tagged.has(row.id) }));
     },
     async withinDegrees(query, degrees) {
-      const read = reader<ArRow>(arRow, query);
+      const read = reader<ArRow>(arRows, arColumns, query);
       return nearestInRegion(scan, read, degreeRegion(query.lat, query.lng, degrees), query.limit);
     },
     async replaceAllOf(userId, messages) {
