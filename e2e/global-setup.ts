@@ -1,11 +1,12 @@
 // Starts the application as `npm start` does, on a free port and a fresh data folder, for the
-// whole run of browser journeys.
+// whole run of browser journeys, with map tiles from a local tile server.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startTileServer } from './tile-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -41,6 +42,7 @@ async function waitForHealth(url: string, child: ChildProcess, log: () => string
 }
 
 export default async function setup(project: TestProject) {
+  const tiles = await startTileServer();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-e2e-'));
   let output = '';
@@ -51,6 +53,7 @@ export default async function setup(project: TestProject) {
       PORT: String(port),
       DATA_DIR: dataDir,
       DIST_DIR: path.join(dataDir, 'dist'),
+      TILE_URL: tiles.tileUrl,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -63,6 +66,7 @@ export default async function setup(project: TestProject) {
   project.provide('dataDir', dataDir);
   return async () => {
     if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    await tiles.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

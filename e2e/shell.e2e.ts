@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { shown, usePhone } from './browser';
+import { newAccount, signInAs, type Account } from './signed-in';
 
 const phone = usePhone('shell');
+
+let account: Account;
+beforeAll(async () => {
+  account = await newAccount('shell');
+});
 
 /** Records when the root switch shows each of its routes, from the first script on. */
 async function watchRootRoutes(page: Page) {
@@ -20,10 +26,7 @@ const rootRoutes = (page: Page) =>
   page.evaluate(() => (window as unknown as { rootRoutes: Record<string, number> }).rootRoutes);
 
 async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    // The browser store keeps each value as plain text under "quirel:<key>".
-    if (location.protocol.startsWith('http')) localStorage.setItem('quirel:id', '42');
-  });
+  await signInAs(page, account);
 }
 
 async function mouseDrag(page: Page, fromX: number, toX: number) {
@@ -89,8 +92,18 @@ describe('the pager', () => {
     await touchDrag(page, 330, 60);
     await expect.poll(() => shown(page, 'Map')).toBe(true);
     await phone.snap('map');
-    // From the map's edge strip, over the view that takes touches.
-    await touchDrag(page, 20, 330);
+    // From the map's edge strip, over the view that takes touches, once the map's arrival lock
+    // of a second has ended: the pager names its page as soon as a swipe commits.
+    const pagerPage = () => page.locator('[data-pager-page]').getAttribute('data-pager-page');
+    await expect
+      .poll(
+        async () => {
+          if ((await pagerPage()) === '2') await touchDrag(page, 20, 330);
+          return pagerPage();
+        },
+        { timeout: 5_000 },
+      )
+      .toBe('1');
     await expect.poll(() => shown(page, 'Camera')).toBe(true);
 
     await mouseDrag(page, 60, 330);

@@ -11,6 +11,7 @@ import type { ScreenProps, SwitchNavigation } from '../shell/navigation';
 import { langCode, translate } from '../texts';
 import { BackHeader } from '../ui/BackHeader';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { panelSpring } from '../ui/spring';
 import { showToast } from '../ui/toast';
 import { background, color, font } from '../ui/theme';
 import accountBg from '../images/account_bg.svg';
@@ -34,13 +35,6 @@ type State = {
   bounceValue: number;
   isHidden: boolean;
 };
-
-/**
- * The spring of tension 2 and friction 8 (stiffness 92.6, damping 25: overdamped), sampled over
- * its 1.2 s until it is within 2 % of rest.
- */
-const spring =
-  'transform 1200ms linear(0, 0.105 5%, 0.278 10%, 0.439 15%, 0.569 20%, 0.748 30%, 0.854 40%, 0.915 50%, 0.962 65%, 0.983 80%, 1)';
 
 export class Signin extends Component<Props, State> {
   override state: State = {
@@ -268,7 +262,7 @@ const styles = {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     boxShadow: `0 -4px 16px ${color.blackSemi04}`,
-    transition: spring,
+    transition: panelSpring,
   },
   panelForm: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 },
   handle: { border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' },

@@ -1,15 +1,466 @@
-import { Component } from 'react';
-import type { ScreenProps } from '../shell/navigation';
+// The right-hand page: a map of the messages around the point in view, whose centre is where a
+// new message will be posted. Each resting position is queried once, 500 ms after the map
+// stops; the places search, the locate button and the tagged list move the map.
+import { Component, createRef, type CSSProperties } from 'react';
+import { platform } from '../platform';
+import type { MapHandle, Region } from '../platform/map-view';
+import { callerOf } from '../services/caller';
+import { Api_const, Network } from '../services/Network';
+import { withQuery } from '../services/query';
+import type { Envelope } from '../services/records';
+import { keys, Util } from '../services/Util';
+import { publish, subscribe, unsubscribe, type Token } from '../shell/bus';
 import { EdgeStrips } from '../shell/EdgeStrips';
-import { Placeholder } from '../shell/Placeholder';
+import type { ScreenProps } from '../shell/navigation';
+import { TAKES_TOUCHES } from '../shell/takes-touches';
+import type { TagsPayload } from '../shell/topics';
+import { translate } from '../texts';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { color, font } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import btncompass from '../images/btncompass.svg';
+import btngo from '../images/btngo.svg';
+import btnseemore from '../images/btnseemore.svg';
+import btnwrite from '../images/btnwrite.svg';
+import pin from '../images/pin.svg';
+import { ComposerPanel } from './ComposerPanel';
+import { rangeForRegion } from './geo';
+import { mapMarkerOf, markersOf, tagViewHeightFor, type MarkerEntry } from './markers';
+import { PlacesSearch } from './PlacesSearch';
+import { positionAlert } from './position-alerts';
+import { INITIAL_REGION, standardRegion, storedRegion } from './regions';
+import { TimerSlot } from './timer-slot';
 
-export class MapScreen extends Component<ScreenProps> {
+const TAG = 'Map:';
+
+const SETTLE_MS = 500;
+const SWIPE_LOCK_MS = 1000;
+const STORED_POSITION_MS = 500;
+const LOCATE_MS = 200;
+const PLACE_LOADER_MS = 500;
+const SEARCH_HEIGHT = 100;
+const SEARCH_FOCUSED_HEIGHT = 500;
+
+type State = {
+  /** Where a message would be posted: the map's centre. */
+  centerRegion: Region | null;
+  markers: MarkerEntry[];
+  /** The nearby messages that tag the user, in reply order. */
+  tagsinRange: MarkerEntry[];
+  /** Set when the page is first entered; no query is sent before. */
+  isMapVisible: boolean;
+  showLoader: boolean;
+  isShowTags: boolean;
+  tagViewHeight: number;
+  isShowCancel: boolean;
+  serchResultHeight: number;
+  searchText: string;
+  name: string;
+  username: string;
+  userImageSource: string;
+  /** The composer's tags: ids joined by "@", user names joined by ",". */
+  frienIds: string;
+  friendsNames: string;
+  /** The composer's offset in window heights: 1 out of sight, 0 in place. */
+  bounceValue: number;
+  isHidden: boolean;
+};
+
+export class MapScreen extends Component<ScreenProps, State> {
+  override state: State = {
+    centerRegion: null,
+    markers: [],
+    tagsinRange: [],
+    isMapVisible: false,
+    showLoader: false,
+    isShowTags: false,
+    tagViewHeight: 0,
+    isShowCancel: false,
+    serchResultHeight: SEARCH_HEIGHT,
+    searchText: '',
+    name: '',
+    username: '',
+    userImageSource: '',
+    frienIds: '',
+    friendsNames: translate('map.tag_friends'),
+    bounceValue: 1,
+    isHidden: true,
+  };
+  /** The settle delay now; the hours picker and the recording countdown share it later. */
+  timer = new TimerSlot();
+  private mapBox = createRef<HTMLDivElement>();
+  private map: MapHandle | null = null;
+  private tokens: Token[] = [];
+  private caller = callerOf(this);
+  private closed = false;
+  /** Only the newest range query's reply is drawn: an older one describes another place. */
+  private latestQuery = 0;
+
+  override componentDidMount() {
+    this.closed = false;
+    this.tokens = [
+      subscribe('setMap', this.setMap),
+      subscribe('removeMap', this.removeMap),
+      subscribe('updateMessages', this.updateMessages),
+      subscribe('updateTags', this.updateTags),
+    ];
+    const credit = platform.places.credit;
+    this.map = platform.mapView.create(this.mapBox.current!, {
+      region: INITIAL_REGION,
+      label: translate('a11y.map'),
+      credits: credit ? [credit] : [],
+      onRegionChange: this.onRegionChange,
+      onRegionChangeComplete: this.onRegionChangeComplete,
+    });
+    void this.readUser();
+  }
+
+  override componentDidUpdate(_: ScreenProps, before: State) {
+    if (before.markers !== this.state.markers) {
+      this.map?.setMarkers(this.state.markers.map((m, i) => mapMarkerOf(m, platform.os, i)));
+    }
+  }
+
+  override componentWillUnmount() {
+    this.closed = true;
+    this.tokens.forEach(unsubscribe);
+    this.timer.cancel();
+    this.map?.destroy();
+    this.map = null;
+  }
+
+  async readUser() {
+    const pairs = await Util.MultiGetData([keys.name, keys.username, keys.avatar], TAG);
+    if (!pairs || this.closed) return;
+    const [name, username, avatar] = pairs.map(([, value]) => value ?? '');
+    this.setState({ name, username, userImageSource: avatar });
+  }
+
+  showToast(text: string) {
+    showToast(text);
+  }
+
+  private moveMap(region: Region) {
+    this.map?.animateToRegion(region);
+  }
+
+  /** The device's position once; on Android only with the location permission. */
+  getCurrentPosition = async (animate: boolean) => {
+    if (platform.os === 'android') {
+      const answer = await platform.permissions.requestLocation();
+      if (answer !== 'granted' || this.closed) return;
+    }
+    try {
+      platform.geolocation.getCurrentPosition(
+        (fix) => {
+          if (this.closed) return;
+          const region = standardRegion(fix.latitude, fix.longitude);
+          if (animate) this.moveMap(region);
+          this.setCurrentLocation(region);
+        },
+        (error) => this.positionFailed(error.code),
+      );
+    } catch (error) {
+      platform.alerts.alert(error instanceof Error ? error.message : '');
+    }
+  };
+
+  positionFailed(code: number) {
+    const alert = positionAlert(code, platform.os);
+    if (alert) platform.alerts.alert(alert.title, translate(alert.messageKey));
+  }
+
+  setCurrentLocation(region: Region) {
+    this.setState({ centerRegion: region });
+  }
+
+  onRegionChange = () => {
+    this.timer.cancel();
+  };
+
+  onRegionChangeComplete = (region: Region) => {
+    this.timer.cancel();
+    this.setState({ centerRegion: region });
+    this.timer.once(SETTLE_MS, () => this.fetchNearByMessagesDelay(region));
+  };
+
+  fetchNearByMessagesDelay(region: Region) {
+    void this.fetchNearByMessages(region, true);
+  }
+
+  async fetchNearByMessages(region: Region, showLoader: boolean) {
+    if (!this.state.isMapVisible || this.closed) return;
+    const query = ++this.latestQuery;
+    this.setState({ showLoader, markers: [] });
+    const range = rangeForRegion(region);
+    const pairs = await Util.MultiGetData([keys.id], TAG);
+    const id = pairs?.[0]?.[1];
+    if (!id) {
+      if (query === this.latestQuery && !this.closed) this.setState({ showLoader: false });
+      return;
+    }
+    const url = withQuery(Api_const.fetch_msg_range, [
+      ['user_id', id],
+      ['lat', region.latitude],
+      ['lng', region.longitude],
+      ['range', range],
+    ]);
+    await Network.fetch_Request_get(url, TAG, this.caller, (reply) =>
+      this.messagesArrived(reply, query),
+    );
+  }
+
+  messagesArrived(reply: Envelope, query: number) {
+    if (this.closed || query !== this.latestQuery) return;
+    const found = markersOf(reply);
+    // A failed reply leaves the map empty and the tagged list as it was.
+    if (found) this.setState({ showLoader: false, ...found });
+    else this.setState({ showLoader: false });
+  }
+
+  /** The page came into view. */
+  setMap = () => {
+    platform.statusBar.set('dark-content', { translucent: true });
+    publish('updateSwipe', [{ flag: false }]);
+    setTimeout(() => publish('updateSwipe', [{ flag: true }]), SWIPE_LOCK_MS);
+    // Once markers are shown the map stays where the user left it.
+    if (this.state.markers.length > 0) return;
+    this.setState({ isMapVisible: true });
+    setTimeout(() => void this.centreOnStoredPosition(), STORED_POSITION_MS);
+  };
+
+  async centreOnStoredPosition() {
+    if (this.closed) return;
+    const pairs = await Util.MultiGetData([keys.lat, keys.lng], TAG);
+    if (!pairs || this.closed) return;
+    const region = storedRegion(pairs[0][1], pairs[1][1]);
+    if (region) {
+      this.moveMap(region);
+      this.setCurrentLocation(region);
+    } else {
+      setTimeout(() => {
+        if (!this.closed) void this.getCurrentPosition(true);
+      }, LOCATE_MS);
+    }
+  }
+
+  removeMap = () => {};
+
+  /** Queries again around the centre at the standard zoom, without the loader. */
+  updateMessages = () => {
+    const { centerRegion } = this.state;
+    if (!centerRegion) return;
+    void this.fetchNearByMessages(
+      standardRegion(centerRegion.latitude, centerRegion.longitude),
+      false,
+    );
+  };
+
+  updateTags = ({ ids, names }: TagsPayload) => {
+    this.setState({ frienIds: ids, friendsNames: names });
+  };
+
+  tagPressed = () => {
+    if (this.state.isShowTags) {
+      this.setState({ isShowTags: false });
+      return;
+    }
+    const count = this.state.tagsinRange.length;
+    if (count === 0) {
+      this.showToast(translate('map.no_nearby_msg'));
+      return;
+    }
+    this.setState({ tagViewHeight: tagViewHeightFor(count), isShowTags: true });
+  };
+
+  tagSelected(entry: MarkerEntry) {
+    const region = standardRegion(entry.latlng.latitude, entry.latlng.longitude);
+    this.setState({ centerRegion: region, isShowTags: false });
+    this.moveMap(region);
+  }
+
+  onSearchFocus = () => {
+    this.setState({ isShowCancel: true, serchResultHeight: SEARCH_FOCUSED_HEIGHT });
+  };
+
+  onPlace = (place: { lat: number; lng: number }, description: string) => {
+    platform.keyboard.dismiss();
+    const region = standardRegion(place.lat, place.lng);
+    this.setState({
+      isShowCancel: false,
+      centerRegion: region,
+      serchResultHeight: SEARCH_HEIGHT,
+      searchText: description,
+      showLoader: true,
+    });
+    this.moveMap(region);
+    setTimeout(() => {
+      if (!this.closed) this.setState({ showLoader: false });
+    }, PLACE_LOADER_MS);
+  };
+
+  cancelClicked = () => {
+    platform.keyboard.dismiss();
+    this.setState({ serchResultHeight: SEARCH_HEIGHT, searchText: '', isShowCancel: false });
+  };
+
+  /** The write button. */
+  commentClicked = () => {
+    this.toggleSubview();
+  };
+
+  toggleSubview = () => {
+    platform.keyboard.dismiss();
+    this.setState((state) => ({ bounceValue: state.isHidden ? 0 : 1, isHidden: !state.isHidden }));
+  };
+
+  /** A tap above the composer's card. */
+  tap = () => {
+    this.toggleSubview();
+    publish('updateSwipe', [{ flag: true }]);
+  };
+
   override render() {
+    const { isShowTags, showLoader, bounceValue, isHidden } = this.state;
+    return (
+      <div data-testid="map-screen" style={styles.screen}>
+        <div ref={this.mapBox} {...{ [TAKES_TOUCHES]: '' }} style={styles.map} />
+        <img src={pin} alt="" width={40} height={40} style={styles.pin} />
+        <EdgeStrips left={50} />
+        {this.renderButtons()}
+        <PlacesSearch
+          text={this.state.searchText}
+          height={this.state.serchResultHeight}
+          showCancel={this.state.isShowCancel}
+          onChangeText={(searchText) => this.setState({ searchText })}
+          onFocus={this.onSearchFocus}
+          onCancel={this.cancelClicked}
+          onPlace={this.onPlace}
+        />
+        <ComposerPanel bounceValue={bounceValue} open={!isHidden} onTap={this.tap} />
+        {isShowTags ? this.renderTagList() : null}
+        <LoadingOverlay show={showLoader} />
+      </div>
+    );
+  }
+
+  renderButtons() {
     return (
       <>
-        <Placeholder route="Map" navigation={this.props.navigation} opens={['FriendsSelect']} />
-        <EdgeStrips left={50} />
+        <button
+          type="button"
+          aria-label={translate('a11y.write_message')}
+          onClick={this.commentClicked}
+          style={{ ...styles.roundButton, ...styles.write }}
+        >
+          <img src={btnwrite} alt="" width={70} height={70} />
+        </button>
+        <button
+          type="button"
+          aria-label={translate('a11y.locate')}
+          onClick={() => void this.getCurrentPosition(true)}
+          style={{ ...styles.roundButton, ...styles.side, right: 12 }}
+        >
+          <img src={btncompass} alt="" width={48} height={48} />
+        </button>
+        <button
+          type="button"
+          aria-label={translate('a11y.tagged_messages')}
+          aria-expanded={this.state.isShowTags}
+          onClick={this.tagPressed}
+          style={{ ...styles.roundButton, ...styles.side, left: 12 }}
+        >
+          <img src={btnseemore} alt="" width={48} height={48} />
+        </button>
       </>
     );
   }
+
+  renderTagList() {
+    return (
+      <ul
+        data-testid="tagged-list"
+        aria-label={translate('a11y.tagged_messages')}
+        style={{ ...styles.tagList, height: this.state.tagViewHeight }}
+      >
+        {this.state.tagsinRange.map((entry, index) => this.renderTags(entry, index))}
+      </ul>
+    );
+  }
+
+  renderTags(entry: MarkerEntry, index: number) {
+    return (
+      <li key={`${String(entry.msg_id)}#${index}`} style={styles.tagRow}>
+        <button
+          type="button"
+          onClick={() => this.tagSelected(entry)}
+          style={{ ...styles.tagPill, fontFamily: font.robotomedium }}
+        >
+          <span style={styles.tagName}>{entry.username}</span>
+          <img src={btngo} alt="" width={12} height={12} />
+        </button>
+      </li>
+    );
+  }
 }
+
+const styles = {
+  screen: { position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: '#f2efe9' },
+  map: { position: 'absolute', inset: 0, zIndex: 0 },
+  // Its lower edge, the tip, on the middle of the screen: the point a message is posted at.
+  pin: {
+    position: 'absolute',
+    left: 'calc(50% - 20px)',
+    top: 'calc(50% - 40px)',
+    zIndex: 10,
+    pointerEvents: 'none',
+  },
+  roundButton: {
+    position: 'absolute',
+    zIndex: 60,
+    padding: 0,
+    border: 'none',
+    borderRadius: '50%',
+    background: 'transparent',
+    lineHeight: 0,
+    cursor: 'pointer',
+  },
+  write: { left: 'calc(50% - 35px)', bottom: 40, width: 70, height: 70 },
+  // Below the tagged list, which opens 70 from the bottom.
+  side: { bottom: 16, width: 48, height: 48 },
+  tagList: {
+    position: 'absolute',
+    left: 5,
+    bottom: 70,
+    width: 80,
+    zIndex: 120,
+    margin: 0,
+    padding: 0,
+    listStyle: 'none',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+  },
+  tagRow: { height: 30, marginBottom: 10 },
+  tagPill: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 2,
+    width: 80,
+    height: 30,
+    boxSizing: 'border-box',
+    padding: '0 8px 0 10px',
+    border: 'none',
+    borderRadius: 15,
+    backgroundColor: color.whitec,
+    color: color.greyc,
+    boxShadow: `0 1px 4px ${color.blackSemi03}`,
+    cursor: 'pointer',
+  },
+  tagName: {
+    fontSize: 10,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -4,12 +4,16 @@ import type { ActionSheet } from './action-sheet';
 import type { Alerts } from './alerts';
 import type { BackKey } from './back-key';
 import type { DatePicker } from './date-picker';
+import type { Geocoding } from './geocoding';
+import type { Geolocation } from './geolocation';
 import type { Http } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStore } from './kv-store';
 import type { Locale } from './locale';
+import type { MapView } from './map-view';
 import type { Os } from './os';
 import type { Permissions } from './permissions';
+import type { Places } from './places';
 import type { AppRestart } from './restart';
 import type { StatusBar } from './status-bar';
 import type { Toast } from './toast';
@@ -30,6 +34,10 @@ export interface Platform {
   datePicker: DatePicker;
   permissions: Permissions;
   backKey: BackKey;
+  geolocation: Geolocation;
+  mapView: MapView;
+  places: Places;
+  geocoding: Geocoding;
 }
 
 let active: Platform | null = null;

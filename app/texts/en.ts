@@ -161,6 +161,12 @@ export const en = {
   'a11y.back': 'Back',
   'a11y.close_panel': 'Close',
   'a11y.loading': 'Loading',
+  'a11y.map': 'Map',
+  'a11y.write_message': 'Write a message',
+  'a11y.locate': 'Show my position',
+  'a11y.tagged_messages': 'Messages you are tagged in',
+  'a11y.places_found': 'Places found',
+  'a11y.composer': 'New message',
 } satisfies Record<string, string>;
 
 /** A key of the catalogue: a mistyped key fails the type check. */

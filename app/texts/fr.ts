@@ -169,4 +169,10 @@ export const fr: Record<TextKey, string> = {
   'a11y.back': 'Retour',
   'a11y.close_panel': 'Fermer',
   'a11y.loading': 'Chargement',
+  'a11y.map': 'Carte',
+  'a11y.write_message': 'Écrire un message',
+  'a11y.locate': 'Afficher ma position',
+  'a11y.tagged_messages': 'Messages où vous êtes mentionné',
+  'a11y.places_found': 'Lieux trouvés',
+  'a11y.composer': 'Nouveau message',
 };

@@ -3,11 +3,15 @@ import { FakeActionSheet } from './action-sheet';
 import { FakeAlerts } from './alerts';
 import { FakeBackKey } from './back-key';
 import { FakeDatePicker } from './date-picker';
+import { FakeGeocoding } from './geocoding';
+import { FakeGeolocation } from './geolocation';
 import { ScriptedServer } from './http';
 import { FakeKeyboard } from './keyboard';
 import { FakeStore } from './kv-store';
 import { FakeLocale } from './locale';
+import { FakeMapView } from './map-view';
 import { FakePermissions } from './permissions';
+import { FakePlaces } from './places';
 import { FakeRestart } from './restart';
 import { FakeStatusBar } from './status-bar';
 import { FakeToast } from './toast';
@@ -27,6 +31,10 @@ export interface FakePlatform extends Platform {
   datePicker: FakeDatePicker;
   permissions: FakePermissions;
   backKey: FakeBackKey;
+  geolocation: FakeGeolocation;
+  mapView: FakeMapView;
+  places: FakePlaces;
+  geocoding: FakeGeocoding;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -46,5 +54,9 @@ export function fakePlatform(): FakePlatform {
     datePicker: new FakeDatePicker(),
     permissions: new FakePermissions(),
     backKey: new FakeBackKey(),
+    geolocation: new FakeGeolocation(),
+    mapView: new FakeMapView(),
+    places: new FakePlaces(),
+    geocoding: new FakeGeocoding(),
   };
 }

@@ -3,20 +3,28 @@ import { webActionSheet } from './action-sheet';
 import { webAlerts } from './alerts';
 import { webBackKey } from './back-key';
 import { webDatePicker } from './date-picker';
+import { webGeocoding } from './geocoding';
+import { webGeolocation } from './geolocation';
+import { googlePlaces } from './google-places';
 import { webHttp } from './http';
 import { webKeyboard } from './keyboard';
 import { webStore } from './kv-store';
 import { webLocale } from './locale';
+import { OSM_ATTRIBUTION, webMapView } from './map-view';
 import { osOf } from './os';
 import { webPermissions } from './permissions';
+import { standInPlaces } from './places';
 import { webRestart } from './restart';
 import { webStatusBar } from './status-bar';
 import { webToast } from './toast';
 import { webUrlOpener } from './url-opener';
 
 export function webPlatform(): Platform {
+  const http = webHttp();
+  const googleKey = import.meta.env.VITE_GOOGLE_API_KEY ?? '';
+  const tileUrl = import.meta.env.VITE_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
   return {
-    http: webHttp(),
+    http,
     os: osOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     store: webStore(),
     locale: webLocale,
@@ -30,5 +38,10 @@ export function webPlatform(): Platform {
     alerts: webAlerts(),
     actionSheet: webActionSheet(),
     backKey: webBackKey(),
+    geolocation: webGeolocation(),
+    mapView: webMapView({ url: tileUrl, attribution: OSM_ATTRIBUTION }),
+    // Without a key the message server's offline stand-ins answer.
+    places: googleKey ? googlePlaces(googleKey) : standInPlaces(http),
+    geocoding: webGeocoding(googleKey),
   };
 }
