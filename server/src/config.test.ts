@@ -39,9 +39,12 @@ describe('settings', () => {
   it('adds Google hosts only with a key and upgrade-insecure-requests only over HTTPS', () => {
     const plain = contentSecurityPolicy(loadConfig({}), false);
     expect(plain['connect-src']).toEqual(["'self'"]);
+    expect(plain['script-src']).toEqual(["'self'"]);
     expect(plain['upgrade-insecure-requests']).toBeUndefined();
     const keyed = contentSecurityPolicy(loadConfig({ GOOGLE_API_KEY: 'k' }), true);
     expect(keyed['connect-src']).toContain('https://maps.googleapis.com');
+    expect(keyed['connect-src']).toContain('https://places.googleapis.com');
+    expect(keyed['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
     expect(keyed['upgrade-insecure-requests']).toEqual([]);
   });
 });

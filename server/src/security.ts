@@ -18,12 +18,16 @@ export function tileSource(tileUrl: string): string | null {
 }
 
 const googleHosts = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+// Place search runs Google's Maps JavaScript API, which asks the Places service itself.
+const googleScripts = ['https://maps.googleapis.com'];
+const googlePlaces = ['https://places.googleapis.com'];
 const firebaseHosts = ['https://firebasestorage.googleapis.com', 'https://*.googleapis.com'];
 
 export function contentSecurityPolicy(config: Config, https: boolean) {
   const extra = (list: (string | null)[]) => list.filter((s): s is string => !!s);
   const tiles = tileSource(config.tileUrl);
-  const google = config.googleApiKey ? googleHosts : [];
+  const keyed = <T>(list: T[]) => (config.googleApiKey ? list : []);
+  const google = keyed(googleHosts);
   const firebase = config.firebaseConfig ? firebaseHosts : [];
   const apiOrigins = extra([
     config.apiBase ? origin(config.apiBase) : null,
@@ -31,12 +35,12 @@ export function contentSecurityPolicy(config: Config, https: boolean) {
   ]);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...keyed(googleScripts)],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...extra([tiles]), ...google, ...firebase],
     'media-src': ["'self'", 'data:', 'blob:', ...firebase],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...apiOrigins, ...google, ...firebase],
+    'connect-src': ["'self'", ...apiOrigins, ...google, ...keyed(googlePlaces), ...firebase],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
