@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shown, usePhone } from './browser';
+import { touchDrag } from './gestures';
 import { newAccount, signInAs, type Account } from './signed-in';
 
 const phone = usePhone('shell');
@@ -34,18 +35,6 @@ async function mouseDrag(page: Page, fromX: number, toX: number) {
   await page.mouse.down();
   await page.mouse.move(toX, 505, { steps: 12 });
   await page.mouse.up();
-}
-
-async function touchDrag(page: Page, fromX: number, toX: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 500 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  for (let step = 1; step <= 12; step++) {
-    const x = fromX + ((toX - fromX) * step) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('start-up', () => {
