@@ -9,7 +9,6 @@ import type { TileSettings } from './map-view';
 /** Tile servers draw up to 19; the standard zoom of a phone needs about 20, drawn enlarged. */
 const MAX_NATIVE_ZOOM = 19;
 const MAX_ZOOM = 22;
-const FLIGHT_SECONDS = 0.5;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -113,9 +112,11 @@ export function createLeafletMap(
 
   return {
     animateToRegion(target) {
-      // To the copy of the place nearest the view, not round the world.
+      // To the copy of the place nearest the view, not round the world. Leaflet animates a move
+      // within about a screen and a few zoom levels and jumps farther: a long flight would leave
+      // its tile levels placed millions of pixels away, beyond what Chromium can position.
       const near = { ...target, longitude: nearestCopy(target.longitude, map.getCenter().lng) };
-      map.flyToBounds(latLngBounds(near), { duration: FLIGHT_SECONDS });
+      map.fitBounds(latLngBounds(near), { animate: true });
     },
     setMarkers(list) {
       markers.clearLayers();
