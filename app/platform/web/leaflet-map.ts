@@ -116,7 +116,7 @@ export function createLeafletMap(
       // within about a screen and a few zoom levels and jumps farther: a long flight would leave
       // its tile levels placed millions of pixels away, beyond what Chromium can position.
       const near = { ...target, longitude: nearestCopy(target.longitude, map.getCenter().lng) };
-      map.fitBounds(latLngBounds(near), { animate: true });
+      map.fitBounds(latLngBounds(near));
     },
     setMarkers(list) {
       markers.clearLayers();
