@@ -1,8 +1,9 @@
 // Accounts from the phone: sign-up, sign-in, the reset mail and its page, and a session ended
-// by the reset taking the old phone back to Home.
+// by the reset taking the old phone back to Home at the map's next query.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { shown, usePhone } from './browser';
+import { touchDrag } from './gestures';
 import { accountRecord } from '../server/testing/accounts';
 import { readOutbox, resetLinkOf } from '../server/testing/outbox';
 
@@ -216,7 +217,7 @@ describe('accounts', () => {
     await waitFor(page, 'Camera');
   });
 
-  it('takes the phone of the ended session back to Home on its next request', async (ctx) => {
+  it('takes the phone of the ended session back to Home at the map’s next query', async () => {
     if (!oldPhone) throw new Error('the reset journey did not run');
     try {
       // The server no longer knows the old phone's session.
@@ -226,20 +227,15 @@ describe('accounts', () => {
       });
       expect(badges.status).toBe(401);
 
-      const asked: number[] = [];
+      const asked: [string, number][] = [];
       old.on('response', (reply) => {
-        if (new URL(reply.url()).pathname.startsWith('/api/')) asked.push(reply.status());
+        const { pathname } = new URL(reply.url());
+        if (pathname.startsWith('/api/')) asked.push([pathname, reply.status()]);
       });
-      // The pager's pages ask the server for their contents as they open.
-      await old.reload();
-      await waitFor(old, 'Camera');
-      await expect
-        .poll(() => asked.length, { timeout: 8_000 })
-        .toBeGreaterThan(0)
-        .catch(() => {});
-      if (asked.length === 0) ctx.skip('no page of the pager sends a request yet');
-      expect(asked[0]).toBe(401);
+      // Still on the Camera page since before the reset: the map queries as it comes into view.
+      await touchDrag(old, 330, 60);
       await waitFor(old, 'Home');
+      expect(asked).toEqual([['/api/fetch_msg_range.php', 401]]);
       expect(await old.evaluate(() => localStorage.getItem('quirel:session'))).toBeNull();
       expect(await old.evaluate(() => localStorage.getItem('quirel:id'))).toBeNull();
     } finally {
