@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingNavigation } from '../account/test-driver';
 import type { HttpReply } from '../platform/http';
-import type { Region } from '../platform/map-view';
 import { publish, subscribe, unsubscribe } from '../shell/bus';
-import { act, render } from '../testing/render';
+import { act, cleanup, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { translate } from '../texts';
 import marker_g from '../images/marker_g.svg';
@@ -331,11 +330,10 @@ describe('Map: composer panel', () => {
 describe('Map: unmounting', () => {
   it('removes its map and stops listening', async () => {
     const { map } = await open();
-    const { cleanup } = await import('../testing/render');
     cleanup();
     expect(map.destroyed).toBe(true);
     await act(async () => publish('setMap'));
     await wait(2000);
-    expect(map.moves).toEqual([] as Region[]);
+    expect(map.moves).toEqual([]);
   });
 });
