@@ -2,6 +2,7 @@
 // put in the browser store before the application starts.
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { accountRecord } from '../server/testing/accounts';
 
 export interface Account {
   id: string;
@@ -15,18 +16,7 @@ export async function newAccount(who: string): Promise<Account> {
   const username = `${who}${run}`;
   const email = `${who}.${run}@example.com`;
   const form = new FormData();
-  form.append(
-    'data',
-    JSON.stringify({
-      name: who,
-      username,
-      email,
-      birthday: '1990-04-12',
-      password: 'journey-secret',
-      lang: 'en',
-      timezone: 'UTC',
-    }),
-  );
+  form.append('data', JSON.stringify(accountRecord({ name: who, username, email })));
   const reply = await fetch(`${inject('baseUrl')}/api/signup.php`, { method: 'POST', body: form });
   const body = await reply.json();
   expect(body).toMatchObject({ response: 0 });

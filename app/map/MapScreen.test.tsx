@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingNavigation } from '../account/test-driver';
 import type { HttpReply } from '../platform/http';
 import { publish, subscribe, unsubscribe } from '../shell/bus';
+import { recordingNavigation, tap, typeInto } from '../testing/drivers';
 import { act, cleanup, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { translate } from '../texts';
@@ -53,7 +53,6 @@ async function openAtRest(replies: object[] = [{ response: 0, messages: [] }]) {
 const overlay = (box: HTMLElement) => box.querySelector('[data-testid="loading-overlay"]');
 const button = (box: HTMLElement, name: string) =>
   box.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
-const click = (element: Element) => act(async () => (element as HTMLElement).click());
 
 function swipeFlags() {
   const flags: boolean[] = [];
@@ -132,12 +131,12 @@ describe('Map: range queries', () => {
 
     await act(async () => publish('updateMessages'));
     expect(map.markers).toEqual([]);
-    await click(button(box, translate('map.tagged')));
+    await tap(button(box, translate('a11y.tagged_messages')));
     expect(box.querySelector('[data-testid="tagged-list"]')?.textContent).toBe('bob');
-    await click(button(box, translate('map.tagged')));
+    await tap(button(box, translate('a11y.tagged_messages')));
 
     await act(async () => publish('updateMessages'));
-    await click(button(box, translate('map.tagged')));
+    await tap(button(box, translate('a11y.tagged_messages')));
     expect(box.querySelector('[data-testid="tagged-list"]')).toBeNull();
     expect(fake().toast.shown).toEqual([' You are not tagged on any message ']);
   });
@@ -211,7 +210,7 @@ describe('Map: finding the position', () => {
   ] as const)('on %s error %i alerts %j with %s', async (os, code, title, key) => {
     fake().os = os;
     const { box } = await open();
-    await click(button(box, translate('map.locate')));
+    await tap(button(box, translate('a11y.locate')));
     await act(async () => fake().permissions.answer('granted'));
     await act(async () => fake().geolocation.failWith(code, 'no'));
     expect(fake().alerts.shown.map((a) => [a.title, a.message])).toEqual([[title, translate(key)]]);
@@ -219,11 +218,11 @@ describe('Map: finding the position', () => {
 
   it('says nothing for a timeout, nor when Android refuses the permission', async () => {
     const { box, map } = await open();
-    await click(button(box, translate('map.locate')));
+    await tap(button(box, translate('a11y.locate')));
     await act(async () => fake().permissions.answer('denied'));
     expect(fake().geolocation.requests).toBe(0);
     fake().os = 'ios';
-    await click(button(box, translate('map.locate')));
+    await tap(button(box, translate('a11y.locate')));
     await act(async () => fake().geolocation.failWith(3));
     expect(fake().alerts.shown).toEqual([]);
     expect(map.moves).toEqual([]);
@@ -233,7 +232,7 @@ describe('Map: finding the position', () => {
     fake().os = 'ios';
     fake().geolocation.unavailable = new Error('No position here');
     const { box } = await open();
-    await click(button(box, translate('map.locate')));
+    await tap(button(box, translate('a11y.locate')));
     expect(fake().alerts.shown.map((a) => a.title)).toEqual(['No position here']);
   });
 });
@@ -242,11 +241,11 @@ describe('Map: tagged messages', () => {
   it('opens a list as high as its first four entries; an entry centres the map on it', async () => {
     const tagged = ['a', 'b', 'c', 'd', 'e'].map((name, i) => message('3', name, `48.80${i}`));
     const { box, map } = await openAtRest([{ response: 0, messages: tagged }]);
-    await click(button(box, translate('map.tagged')));
+    await tap(button(box, translate('a11y.tagged_messages')));
     const list = box.querySelector<HTMLElement>('[data-testid="tagged-list"]')!;
     expect(list.style.height).toBe('160px');
     expect(list.style.overflowY).toBe('auto');
-    await click([...list.querySelectorAll('button')][2]);
+    await tap([...list.querySelectorAll('button')][2]);
     expect(map.moves.at(-1)).toEqual(standardRegion(48.802, 2.2946));
     expect(box.querySelector('[data-testid="tagged-list"]')).toBeNull();
   });
@@ -255,11 +254,7 @@ describe('Map: tagged messages', () => {
 describe('Map: place search', () => {
   const typeSearch = async (box: HTMLElement, text: string) => {
     const input = box.querySelector<HTMLInputElement>('input[role="combobox"]')!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    await act(async () => {
-      setValue.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    await typeInto(input, text);
     return input;
   };
   const area = (box: HTMLElement) => box.querySelector<HTMLElement>('form[role="search"]')!;
@@ -283,7 +278,7 @@ describe('Map: place search', () => {
     expect(fake().places.asked).toEqual([{ input: 'Ly', language: 'en' }]);
     expect(options(box)).toEqual(['Lyon, France', 'Lyons, United States']);
 
-    await click(box.querySelector('[role="option"]')!);
+    await tap(box.querySelector('[role="option"]')!);
     await wait(0);
     expect(map.moves).toEqual([standardRegion(45.76, 4.83)]);
     expect(area(box).style.height).toBe('100px');
@@ -301,7 +296,7 @@ describe('Map: place search', () => {
     await act(async () => input.focus());
     await wait(200);
     const cancel = [...box.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')!;
-    await click(cancel);
+    await tap(cancel);
     expect(input.value).toBe('');
     expect(area(box).style.height).toBe('100px');
     expect(options(box)).toEqual([]);
@@ -316,11 +311,11 @@ describe('Map: composer panel', () => {
     const panel = () => box.querySelector<HTMLElement>('[data-testid="composer"]')!;
     const closed = () => panel().hasAttribute('inert');
     expect(closed()).toBe(true);
-    await click(button(box, translate('map.write')));
+    await tap(button(box, translate('a11y.write_message')));
     expect(closed()).toBe(false);
     expect(panel().style.transform).toBe('translateY(calc(0 * 100%))');
     const swipes = swipeFlags();
-    await click(button(box, translate('map.close_composer')));
+    await tap(button(box, translate('a11y.close_panel')));
     expect(closed()).toBe(true);
     expect(swipes.flags).toEqual([true]);
     swipes.stop();
