@@ -3,21 +3,28 @@
 import type { ActionSheet } from './action-sheet';
 import type { Alerts } from './alerts';
 import type { BackKey } from './back-key';
+import type { Camera } from './camera';
 import type { DatePicker } from './date-picker';
+import type { FileStore } from './file-store';
 import type { Geocoding } from './geocoding';
 import type { Geolocation } from './geolocation';
 import type { Http } from './http';
+import type { ImagePicker } from './image-picker';
+import type { ImageResizer } from './image-resizer';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStore } from './kv-store';
 import type { Locale } from './locale';
 import type { MapView } from './map-view';
 import type { Os } from './os';
 import type { Permissions } from './permissions';
+import type { PhotoGallery } from './photo-gallery';
 import type { Places } from './places';
 import type { AppRestart } from './restart';
 import type { StatusBar } from './status-bar';
 import type { Toast } from './toast';
 import type { UrlOpener } from './url-opener';
+import type { VideoPlayer } from './video-player';
+import type { VideoThumbnail } from './video-thumbnail';
 
 export interface Platform {
   os: Os;
@@ -38,6 +45,13 @@ export interface Platform {
   mapView: MapView;
   places: Places;
   geocoding: Geocoding;
+  camera: Camera;
+  videoPlayer: VideoPlayer;
+  videoThumbnail: VideoThumbnail;
+  imagePicker: ImagePicker;
+  imageResizer: ImageResizer;
+  photoGallery: PhotoGallery;
+  fileStore: FileStore;
 }
 
 let active: Platform | null = null;

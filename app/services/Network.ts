@@ -52,11 +52,24 @@ function parseEnvelope(body: string): Envelope | null {
 // is one installed platform: the browser's restart reloads the page, tests install a new one.
 const sessionEnded = new WeakSet<object>();
 
-function endSession(tag: string): void {
+/** A reply said the session is gone: signs out, once per run however many say so. */
+export function endSession(tag: string): void {
   const run = platform.restart;
   if (sessionEnded.has(run)) return;
   sessionEnded.add(run);
   void signOut(tag, { sessionRefused: true });
+}
+
+/**
+ * The stored session as the header the message server reads (none when signed out); null when
+ * the store could not be read, and then nothing should be sent: without the session the server
+ * would answer 401 and sign the user out over a storage glitch.
+ */
+export async function sessionHeader(tag: string): Promise<Record<string, string> | null> {
+  const stored = await Util.MultiGetData([keys.session], tag);
+  if (stored === null) return null;
+  const session = stored[0]?.[1];
+  return session ? { Authorization: `Bearer ${session}` } : {};
 }
 
 type Outcome = { kind: 'reply'; reply: Envelope } | { kind: 'none' };
@@ -71,10 +84,9 @@ async function exchange(
   const toServer = isUnderBase(request.url);
   const headers = { ...request.headers };
   if (toServer) {
-    const stored = await Util.MultiGetData([keys.session], tag);
-    if (stored === null) return { kind: 'reply', reply: {} };
-    const session = stored[0]?.[1];
-    if (session) headers.Authorization = `Bearer ${session}`;
+    const session = await sessionHeader(tag);
+    if (session === null) return { kind: 'reply', reply: {} };
+    Object.assign(headers, session);
   }
   let reply: HttpReply;
   try {

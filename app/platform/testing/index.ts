@@ -2,20 +2,27 @@ import type { Platform } from '../index';
 import { FakeActionSheet } from './action-sheet';
 import { FakeAlerts } from './alerts';
 import { FakeBackKey } from './back-key';
+import { FakeCamera } from './camera';
 import { FakeDatePicker } from './date-picker';
+import { FakeFileStore } from './file-store';
 import { FakeGeocoding } from './geocoding';
 import { FakeGeolocation } from './geolocation';
 import { ScriptedServer } from './http';
+import { FakeImagePicker } from './image-picker';
+import { FakeImageResizer } from './image-resizer';
 import { FakeKeyboard } from './keyboard';
 import { FakeStore } from './kv-store';
 import { FakeLocale } from './locale';
 import { FakeMapView } from './map-view';
 import { FakePermissions } from './permissions';
+import { FakePhotoGallery } from './photo-gallery';
 import { FakePlaces } from './places';
 import { FakeRestart } from './restart';
 import { FakeStatusBar } from './status-bar';
 import { FakeToast } from './toast';
 import { FakeUrlOpener } from './url-opener';
+import { FakeVideoPlayer } from './video-player';
+import { FakeVideoThumbnail } from './video-thumbnail';
 
 export interface FakePlatform extends Platform {
   http: ScriptedServer;
@@ -35,6 +42,13 @@ export interface FakePlatform extends Platform {
   mapView: FakeMapView;
   places: FakePlaces;
   geocoding: FakeGeocoding;
+  camera: FakeCamera;
+  videoPlayer: FakeVideoPlayer;
+  videoThumbnail: FakeVideoThumbnail;
+  imagePicker: FakeImagePicker;
+  imageResizer: FakeImageResizer;
+  photoGallery: FakePhotoGallery;
+  fileStore: FakeFileStore;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -58,5 +72,12 @@ export function fakePlatform(): FakePlatform {
     mapView: new FakeMapView(),
     places: new FakePlaces(),
     geocoding: new FakeGeocoding(),
+    camera: new FakeCamera(),
+    videoPlayer: new FakeVideoPlayer(),
+    videoThumbnail: new FakeVideoThumbnail(),
+    imagePicker: new FakeImagePicker(),
+    imageResizer: new FakeImageResizer(),
+    photoGallery: new FakePhotoGallery(),
+    fileStore: new FakeFileStore(),
   };
 }

@@ -2,22 +2,29 @@ import type { Platform } from '../index';
 import { webActionSheet } from './action-sheet';
 import { webAlerts } from './alerts';
 import { webBackKey } from './back-key';
+import { webCamera } from './camera';
 import { webDatePicker } from './date-picker';
+import { webFileStore } from './file-store';
 import { webGeocoding } from './geocoding';
 import { webGeolocation } from './geolocation';
 import { googlePlaces } from './google-places';
 import { webHttp } from './http';
+import { webImagePicker } from './image-picker';
+import { webImageResizer } from './image-resizer';
 import { webKeyboard } from './keyboard';
 import { webStore } from './kv-store';
 import { webLocale } from './locale';
 import { OSM_ATTRIBUTION, webMapView } from './map-view';
 import { osOf } from './os';
 import { webPermissions } from './permissions';
+import { webPhotoGallery } from './photo-gallery';
 import { standInPlaces } from './places';
 import { webRestart } from './restart';
 import { webStatusBar } from './status-bar';
 import { webToast } from './toast';
 import { webUrlOpener } from './url-opener';
+import { webVideoPlayer } from './video-player';
+import { webVideoThumbnail } from './video-thumbnail';
 
 export function webPlatform(): Platform {
   const http = webHttp();
@@ -43,5 +50,12 @@ export function webPlatform(): Platform {
     // Without a key the message server's offline stand-ins answer.
     places: googleKey ? googlePlaces(googleKey) : standInPlaces(http),
     geocoding: webGeocoding(googleKey),
+    camera: webCamera(),
+    videoPlayer: webVideoPlayer(),
+    videoThumbnail: webVideoThumbnail(),
+    imagePicker: webImagePicker(),
+    imageResizer: webImageResizer(),
+    photoGallery: webPhotoGallery(),
+    fileStore: webFileStore(),
   };
 }

@@ -1,0 +1,93 @@
+// A camera that opens at once (or refuses) and captures when the test says so.
+import type {
+  Camera,
+  CameraOptions,
+  CameraSession,
+  CameraView,
+  OrientationCode,
+  Picture,
+  PictureOptions,
+  RecordOptions,
+  Recording,
+} from '../camera';
+
+export class FakeCamera implements Camera {
+  readonly sessions: FakeCameraSession[] = [];
+  /** How the phone is held: what the next captures report. */
+  orientation: OrientationCode = 1;
+  /** The next opening is refused, as a denied permission is. */
+  refuseNext = false;
+  /** Photos fail, as a camera that is busy does. */
+  failPictures = false;
+  files = 0;
+
+  open(host: HTMLElement, options: CameraOptions): CameraSession {
+    const session = new FakeCameraSession(this, host, options, this.refuseNext);
+    this.refuseNext = false;
+    this.sessions.push(session);
+    return session;
+  }
+
+  /** The latest session that is still open. */
+  get session(): FakeCameraSession | undefined {
+    return this.sessions.findLast((session) => !session.closed);
+  }
+}
+
+export class FakeCameraSession implements CameraSession, CameraView {
+  readonly ready: Promise<CameraView>;
+  closed = false;
+  readonly pictures: PictureOptions[] = [];
+  /** The options of the recording running now, if any. */
+  recording: RecordOptions | null = null;
+  private finish: ((recording: Recording) => void) | null = null;
+
+  constructor(
+    private camera: FakeCamera,
+    readonly host: HTMLElement,
+    readonly options: CameraOptions,
+    refused: boolean,
+  ) {
+    this.ready = refused ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve(this);
+    this.ready.catch(() => undefined);
+  }
+
+  takePictureAsync(options: PictureOptions): Promise<Picture> {
+    if (this.closed || this.camera.failPictures) return Promise.reject(new Error('camera busy'));
+    this.pictures.push(options);
+    return Promise.resolve({
+      uri: `file:///camera/photo-${++this.camera.files}.jpg`,
+      width: 1080,
+      height: 1920,
+      pictureOrientation: this.camera.orientation,
+    });
+  }
+
+  recordAsync(options: RecordOptions): Promise<Recording> {
+    if (this.closed) return Promise.reject(new Error('camera closed'));
+    this.recording = options;
+    return new Promise((resolve) => (this.finish = resolve));
+  }
+
+  stopRecording(): void {
+    this.deliverRecording();
+  }
+
+  /** The running recording ends (its limit, a stop, or the camera closing) and is delivered. */
+  deliverRecording(): void {
+    const finish = this.finish;
+    if (!finish) return;
+    this.finish = null;
+    this.recording = null;
+    finish({
+      uri: `file:///camera/clip-${++this.camera.files}.mp4`,
+      videoOrientation: this.camera.orientation,
+      type: 'video/mp4',
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.deliverRecording();
+  }
+}
