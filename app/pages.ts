@@ -31,7 +31,8 @@ export const cameraPage: RouteTable = {
 
 export const mapPage: RouteTable = {
   Map: { screen: innerStack('Map', MapScreen), header: 'hidden' },
-  FriendsSelect: { screen: innerStack('FriendsSelect', FriendsSelect), header: 'standard' },
+  // It draws its own back control, which hands the choice back.
+  FriendsSelect: { screen: innerStack('FriendsSelect', FriendsSelect), header: 'hidden' },
 };
 
 export const pageStacks: readonly [PageStack, PageStack, PageStack] = [
