@@ -51,7 +51,7 @@ export class CameraLayer extends Component<Props> {
       <div data-testid="map-camera" style={styles.layer}>
         <div ref={this.host} style={styles.picture} />
         <CaptureButton
-          label={translate('map.capture')}
+          label={translate('a11y.capture')}
           onTap={this.props.onTap}
           onLongPress={this.props.onLongPress}
           style={styles.capture}
@@ -61,7 +61,7 @@ export class CameraLayer extends Component<Props> {
         {count !== COUNT_REST ? (
           <button
             type="button"
-            aria-label={translate('map.stop_recording')}
+            aria-label={translate('a11y.stop_recording')}
             onClick={this.props.onStop}
             style={{ ...styles.bubble, fontFamily: font.robotomedium }}
           >
@@ -70,7 +70,7 @@ export class CameraLayer extends Component<Props> {
         ) : null}
         <button
           type="button"
-          aria-label={translate('map.close_camera')}
+          aria-label={translate('a11y.close_camera')}
           onClick={this.props.onClose}
           style={styles.close}
         >

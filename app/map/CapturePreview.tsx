@@ -32,7 +32,7 @@ export function CapturePreview(props: Props) {
   return (
     <div data-testid="capture-preview" style={styles.layer}>
       {clickedImageSource ? (
-        <img src={clickedImageSource} alt={translate('map.capture_preview')} style={styles.fill} />
+        <img src={clickedImageSource} alt={translate('a11y.capture_preview')} style={styles.fill} />
       ) : null}
       {isShowVideoResult ? (
         <VideoView
@@ -53,7 +53,7 @@ export function CapturePreview(props: Props) {
         <>
           <button
             type="button"
-            aria-label={translate('map.close_preview')}
+            aria-label={translate('a11y.discard_capture')}
             onClick={props.onClose}
             style={{ ...styles.control, top: 30, left: 15 }}
           >
@@ -61,7 +61,7 @@ export function CapturePreview(props: Props) {
           </button>
           <button
             type="button"
-            aria-label={translate('map.save_capture')}
+            aria-label={translate('a11y.save_capture')}
             onClick={props.onSave}
             style={{ ...styles.control, bottom: 40, left: 30 }}
           >
@@ -69,7 +69,7 @@ export function CapturePreview(props: Props) {
           </button>
           <button
             type="button"
-            aria-label={translate('map.confirm_capture')}
+            aria-label={translate('a11y.confirm_capture')}
             onClick={props.onConfirm}
             style={{ ...styles.control, bottom: 40, right: 30 }}
           >
@@ -78,7 +78,7 @@ export function CapturePreview(props: Props) {
           {isShowVideoResult ? (
             <button
               type="button"
-              aria-label={translate('map.play')}
+              aria-label={translate('a11y.play')}
               onClick={props.onResume}
               style={{ ...styles.control, ...styles.play }}
             >
@@ -89,7 +89,7 @@ export function CapturePreview(props: Props) {
       ) : (
         <button
           type="button"
-          aria-label={translate('map.pause')}
+          aria-label={translate('a11y.pause')}
           onClick={props.onStop}
           style={{ ...styles.control, bottom: 40, left: 'calc(50% - 35px)' }}
         >

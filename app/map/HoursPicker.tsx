@@ -62,7 +62,7 @@ export class HoursPicker extends Component<Props> {
       <div data-testid="hours-picker" style={styles.layer}>
         <button
           type="button"
-          aria-label={translate('map.close_hours')}
+          aria-label={translate('a11y.close_hours')}
           onClick={this.props.onBack}
           style={styles.back}
         >
