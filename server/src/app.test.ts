@@ -42,7 +42,7 @@ describe('catalogue', () => {
     const user = await signedInUser(app);
     const reply = await app.inject({
       method: 'GET',
-      url: '/api/fetch_my_friends.php',
+      url: '/api/fetch_friend_requests.php',
       headers: user.headers,
     });
     expect(reply.statusCode).toBe(501);

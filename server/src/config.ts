@@ -1,6 +1,7 @@
 // The one table of settings. The server reads it from the environment; the build takes the
 // entries the application needs from `buildConstants`.
 import path from 'node:path';
+import { parseFirebaseConfig } from '../../common/firebase-config.ts';
 
 export interface RateLimit {
   max: number;
@@ -100,6 +101,12 @@ function withSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
+/** Set but unusable, it stops the server and the build with the reason, rather than the phone. */
+function firebaseSetting(value: string): string {
+  parseFirebaseConfig(value);
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST') || '127.0.0.1';
   const portNumber = port(text(env, 'PORT'));
@@ -127,7 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     siteBase: withSlash(text(env, 'SITE_BASE')),
     tileUrl: text(env, 'TILE_URL') || DEFAULT_TILE_URL,
     googleApiKey: text(env, 'GOOGLE_API_KEY'),
-    firebaseConfig: text(env, 'FIREBASE_CONFIG'),
+    firebaseConfig: firebaseSetting(text(env, 'FIREBASE_CONFIG')),
     rateLimits: parseRateLimits(text(env, 'RATE_LIMITS')),
     distDir: path.resolve(text(env, 'DIST_DIR') || './dist'),
   };

@@ -113,6 +113,14 @@ export const refusals = {
     en: 'The photo or clip could not be found. Please attach it again.',
     fr: 'La photo ou la vidéo est introuvable. Veuillez la joindre à nouveau.',
   },
+  notYourFile: {
+    en: 'You may store files only under your own name.',
+    fr: 'Vous ne pouvez enregistrer des fichiers que sous votre propre nom.',
+  },
+  wrongFileType: {
+    en: 'This file is not a photo or a clip the store keeps.',
+    fr: "Ce fichier n'est pas une photo ou une vidéo que le stockage accepte.",
+  },
   serverFault: {
     en: 'Something went wrong on our side. Please try again later.',
     fr: 'Une erreur est survenue de notre côté. Veuillez réessayer plus tard.',

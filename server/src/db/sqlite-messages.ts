@@ -13,6 +13,7 @@ import { utcText } from './time';
 import type {
   ArRow,
   BlockStore,
+  FriendRow,
   FriendStore,
   FriendshipState,
   MapRow,
@@ -230,6 +231,15 @@ export function sqliteFriends(db: Db): FriendStore {
   const stateOf = db
     .prepare('SELECT status FROM friendships WHERE user_low = ? AND user_high = ?')
     .pluck(true);
+  // One side of the pair each, so that each half reads its own index.
+  const acceptedFriends = db.prepare(
+    `SELECT u.id, u.name, u.username, u.avatar FROM users u
+     JOIN (SELECT user_high AS other FROM friendships WHERE user_low = ? AND status = 'accepted'
+           UNION ALL
+           SELECT user_low FROM friendships WHERE user_high = ? AND status = 'accepted') f
+       ON u.id = f.other
+     ORDER BY lower(u.name), u.id`,
+  );
   return {
     async request(fromId, toId) {
       if (fromId === toId) return;
@@ -241,6 +251,9 @@ export function sqliteFriends(db: Db): FriendStore {
     },
     async state(a, b) {
       return (stateOf.get(...pair(a, b)) as FriendshipState | undefined) ?? 'none';
+    },
+    async friendsOf(userId) {
+      return acceptedFriends.all(userId, userId) as FriendRow[];
     },
   };
 }

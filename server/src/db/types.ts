@@ -193,6 +193,15 @@ export interface FriendStore {
   /** Accepts the request `requesterId` sent to `userId`; false when there is none. */
   accept(userId: number, requesterId: number): Promise<boolean>;
   state(a: number, b: number): Promise<FriendshipState>;
+  /** The users whose friendship with `userId` is accepted, by name. */
+  friendsOf(userId: number): Promise<FriendRow[]>;
+}
+
+export interface FriendRow {
+  id: number;
+  name: string;
+  username: string;
+  avatar: string;
 }
 
 export interface BlockStore {

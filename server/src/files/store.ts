@@ -4,6 +4,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import {
   downloadAddress,
   isFolder,
@@ -31,6 +32,17 @@ interface ObjectRecord {
 export interface FileStore {
   /** Stores the bytes and gives the download address. Avatars keep their token when replaced. */
   put(folder: Folder, name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Stores a body as it arrives and gives the download address, once `accept` has taken the
+   * content type its first bytes show; otherwise refuses it with RefusedFile before the rest is
+   * read. A body that fails (too large, cut off) leaves nothing behind.
+   */
+  write(
+    folder: Folder,
+    name: string,
+    body: Readable,
+    accept: (contentType: string | null) => boolean,
+  ): Promise<string>;
   /** The object, when the token is its own; the caller closes the handle. */
   open(folder: string, name: string, token: string): Promise<StoredObject | null>;
   /** Whether the address is a download address of an object of this store. */
@@ -38,6 +50,44 @@ export interface FileStore {
 }
 
 export class RefusedFile extends Error {}
+
+/** Enough of a file's start to tell its kind. */
+const SNIFF_BYTES = 16;
+
+/** Writes the body to a file beside its place, telling its kind from the first bytes. */
+async function streamAside(
+  file: string,
+  body: Readable,
+  accept: (contentType: string | null) => boolean,
+): Promise<{ aside: string; contentType: string }> {
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+  const aside = path.join(path.dirname(file), `.${randomBytes(8).toString('hex')}.part`);
+  const handle = await fs.open(aside, 'wx', 0o600);
+  let head = Buffer.alloc(0);
+  let contentType: string | null | undefined;
+  const check = () => {
+    contentType = sniffContentType(head);
+    if (!accept(contentType)) throw new RefusedFile('not a file of this folder');
+  };
+  try {
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      if (contentType === undefined) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= SNIFF_BYTES) check();
+      }
+      await handle.write(chunk);
+    }
+    if (contentType === undefined) check();
+    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => {});
+    await fs.rm(aside, { force: true });
+    // Stop reading what is left of a refused body.
+    body.destroy();
+    throw error;
+  }
+  return { aside, contentType: contentType! };
+}
 
 function sameToken(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -97,6 +147,21 @@ export function openFileStore(dataDir: string, publicUrl: string): FileStore {
       await writeAside(contentPath(folder, name), bytes);
       await writeAside(recordPath(folder, name), JSON.stringify({ token, contentType }));
       return downloadAddress(publicUrl, { folder, name, token });
+    },
+    async write(folder, name, body, accept) {
+      if (!isObjectName(name)) throw new RefusedFile('not an object name');
+      const file = contentPath(folder, name);
+      const { aside, contentType } = await streamAside(file, body, accept);
+      try {
+        const earlier = folder === 'Avatars' ? await record(folder, name) : null;
+        const token = earlier?.token ?? randomUUID();
+        await fs.rename(aside, file);
+        await writeAside(recordPath(folder, name), JSON.stringify({ token, contentType }));
+        return downloadAddress(publicUrl, { folder, name, token });
+      } catch (error) {
+        await fs.rm(aside, { force: true });
+        throw error;
+      }
     },
     open,
     async holds(address) {

@@ -18,7 +18,7 @@ const signIn = (fields: Record<string, string>) => {
 const authorized = (session: string) =>
   app.inject({
     method: 'GET',
-    url: '/api/fetch_my_friends.php',
+    url: '/api/fetch_friend_requests.php',
     headers: { authorization: `Bearer ${session}` },
   });
 

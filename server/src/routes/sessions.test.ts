@@ -4,7 +4,7 @@ import { signedInUser, testServer } from '../../testing/server';
 const { app } = await testServer();
 
 const friends = (headers: Record<string, string>) =>
-  app.inject({ method: 'GET', url: '/api/fetch_my_friends.php', headers });
+  app.inject({ method: 'GET', url: '/api/fetch_friend_requests.php', headers });
 const logout = (headers: Record<string, string>) =>
   app.inject({ method: 'POST', url: '/api/logout', headers });
 
