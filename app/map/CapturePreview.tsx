@@ -41,7 +41,7 @@ export function CapturePreview(props: Props) {
           onLoad={props.onLoad}
           onEnd={props.onEnd}
           onPlayer={props.onPlayer}
-          style={styles.fill}
+          style={styles.player}
         />
       ) : null}
       {isPicSaved ? (
@@ -103,6 +103,8 @@ export function CapturePreview(props: Props) {
 const styles = {
   layer: { position: 'absolute', inset: 0, zIndex: 110, backgroundColor: color.whitec },
   fill: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' },
+  // Opaque, so that no earlier picture shows beside the clip.
+  player: { position: 'absolute', inset: 0, backgroundColor: color.whitec },
   // Between the save and confirm controls.
   saved: {
     position: 'absolute',

@@ -208,7 +208,7 @@ const styles = {
     height: 60,
     borderRadius: 8,
     overflow: 'hidden',
-    background: `url(${dummysquare}) center / cover`,
+    background: `url("${dummysquare}") center / cover`,
   },
   avatar: { width: 60, height: 60, objectFit: 'cover', display: 'block' },
   names: { flex: 1, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 },

@@ -1,9 +1,12 @@
 // The right-hand page: a map of the messages around the point in view, whose centre is where a
 // new message will be posted. Each resting position is queried once, 500 ms after the map
-// stops; the places search, the locate button and the tagged list move the map.
+// stops; the places search, the locate button and the tagged list move the map. The composer
+// posts at the centre; its capture, upload and posting steps live in modules of their own.
 import { Component, createRef, type CSSProperties } from 'react';
 import { platform } from '../platform';
+import type { CameraView } from '../platform/camera';
 import type { MapHandle, Region } from '../platform/map-view';
+import type { VideoPlayback } from '../platform/video-player';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
 import { withQuery } from '../services/query';
@@ -23,13 +26,20 @@ import btngo from '../images/btngo.svg';
 import btnseemore from '../images/btnseemore.svg';
 import btnwrite from '../images/btnwrite.svg';
 import pin from '../images/pin.svg';
+import { CameraLayer } from './CameraLayer';
+import * as capture from './capture';
+import { CapturePreview } from './CapturePreview';
 import { ComposerPanel } from './ComposerPanel';
 import { rangeForRegion } from './geo';
+import { DEFAULT_ROW, HOUR_ROWS, rowForOffset } from './hours';
+import { HoursPicker } from './HoursPicker';
 import { mapMarkerOf, markersOf, tagViewHeightFor, type MarkerEntry } from './markers';
 import { PlacesSearch } from './PlacesSearch';
 import { positionAlert } from './position-alerts';
+import * as posting from './posting';
 import { INITIAL_REGION, standardRegion, storedRegion } from './regions';
 import { TimerSlot } from './timer-slot';
+import { fcmUpload, thumbnailBounds } from './upload';
 
 const TAG = 'Map:';
 
@@ -41,7 +51,7 @@ const PLACE_LOADER_MS = 500;
 const SEARCH_HEIGHT = 100;
 const SEARCH_FOCUSED_HEIGHT = 500;
 
-type State = {
+type State = capture.CaptureState & {
   /** Where a message would be posted: the map's centre. */
   centerRegion: Region | null;
   markers: MarkerEntry[];
@@ -64,6 +74,12 @@ type State = {
   /** The composer's offset in window heights: 1 out of sight, 0 in place. */
   bounceValue: number;
   isHidden: boolean;
+  /** The text being written. */
+  message: string;
+  /** The hours picker's chosen row, and its rows. */
+  selectedRow: number;
+  FlatListItems: string[];
+  isShowPicker: boolean;
 };
 
 export class MapScreen extends Component<ScreenProps, State> {
@@ -85,14 +101,24 @@ export class MapScreen extends Component<ScreenProps, State> {
     friendsNames: translate('map.tag_friends'),
     bounceValue: 1,
     isHidden: true,
+    ...capture.initialCaptureState,
+    message: '',
+    selectedRow: DEFAULT_ROW,
+    FlatListItems: HOUR_ROWS,
+    isShowPicker: false,
   };
-  /** The settle delay now; the hours picker and the recording countdown share it later. */
+  /** The settle delay, the hours picker's selection and the recording countdown, in turn. */
   timer = new TimerSlot();
+  /** Set by the camera layer while its picture shows. */
+  cameraMap: CameraView | null = null;
+  player: VideoPlayback | null = null;
+  attachedVideo = '';
+  readonly caller = callerOf(this);
+  closed = false;
+  private hours = createRef<HoursPicker>();
   private mapBox = createRef<HTMLDivElement>();
   private map: MapHandle | null = null;
   private tokens: Token[] = [];
-  private caller = callerOf(this);
-  private closed = false;
   /** Only the newest range query's reply is drawn: an older one describes another place. */
   private latestQuery = 0;
 
@@ -306,12 +332,20 @@ export class MapScreen extends Component<ScreenProps, State> {
 
   /** The write button. */
   commentClicked = () => {
+    this.attachedVideo = '';
+    this.setState({ videoUrl: '', clickedImageSource: '', messageImageSource: '' });
     this.toggleSubview();
   };
 
+  /** Opens or closes the composer; either way the attachment goes, the text and tags stay. */
   toggleSubview = () => {
     platform.keyboard.dismiss();
-    this.setState((state) => ({ bounceValue: state.isHidden ? 0 : 1, isHidden: !state.isHidden }));
+    this.attachedVideo = '';
+    this.setState((state) => ({
+      messageImageSource: '',
+      bounceValue: state.isHidden ? 0 : 1,
+      isHidden: !state.isHidden,
+    }));
   };
 
   /** A tap above the composer's card. */
@@ -320,8 +354,87 @@ export class MapScreen extends Component<ScreenProps, State> {
     publish('updateSwipe', [{ flag: true }]);
   };
 
+  timerClicked = () => {
+    this.setState((state) => ({ isShowPicker: !state.isShowPicker }));
+  };
+
+  removeClicked = () => {
+    this.attachedVideo = '';
+    this.setState({ messageImageSource: '', videoUrl: '' });
+  };
+
+  tagClicked = () => {
+    this.props.navigation.navigate('FriendsSelect');
+  };
+
+  /** The hours list scrolled to `y`: its row is chosen a moment later, through the timer slot. */
+  handleScroll = (y: number) => {
+    const row = rowForOffset(y);
+    if (row !== null) this.timer.once(1, () => this.selectRow(row));
+  };
+
+  selectRow(row: number) {
+    this.setState({ selectedRow: row });
+  }
+
+  /** The finger lifted: the chosen row snaps onto the selection line. */
+  handleScrollEnd = () => {
+    this.timer.cancel();
+    this.hours.current?.scrollToRow(this.state.selectedRow);
+  };
+
+  /** A row tapped (or chosen by keys) goes to the selection line. */
+  hourRowPressed = (row: number) => {
+    this.timer.cancel();
+    this.setState({ selectedRow: row });
+    this.hours.current?.scrollToRow(row);
+  };
+
+  postClicked = () => {
+    platform.keyboard.dismiss();
+    void this.checkMessageExists();
+  };
+
+  checkMessageExists() {
+    return posting.checkMessageExists(this);
+  }
+
+  fcmUpload() {
+    void fcmUpload(this, thumbnailBounds);
+  }
+
+  getAddress(file: string, thumbnail: string) {
+    void posting.getAddress(this, file, thumbnail);
+  }
+
+  postMessage(file: string, thumbnail: string, address: string) {
+    void posting.postMessage(this, file, thumbnail, address);
+  }
+
+  posted(centre: Region) {
+    void this.fetchNearByMessages(centre, true);
+    this.toggleSubview();
+  }
+
+  // Capture, from the composer's "Camera" and "Gallery" to the confirmed attachment.
+  cameraClicked = () => capture.cameraClicked(this);
+  takePicture = () => void capture.takePicture(this);
+  recordVideo = () => capture.recordVideo(this);
+  recordTimer = () => capture.recordTimer(this);
+  stopVideo = () => capture.stopVideo(this);
+  closeCamera = (keep: boolean) => capture.closeCamera(this, keep);
+  galleryClicked = () => capture.galleryClicked(this);
+  galleryOption = (index: number) => capture.galleryOption(this, index);
+  closeImage = () => capture.closeImage(this);
+  savetoGallery = () => capture.savetoGallery(this);
+  savetoGalry = (file: string) => capture.savetoGalry(file);
+  setMessageImage = () => capture.setMessageImage(this);
+  onEnd = () => capture.onEnd(this);
+  resume = () => capture.resume(this);
+  stop = () => capture.stop(this);
+
   override render() {
-    const { isShowTags, showLoader, bounceValue, isHidden } = this.state;
+    const { isShowTags, showLoader, isShowPicker, isShowCamera, isShowClickedResult } = this.state;
     return (
       <div data-testid="map-screen" style={styles.screen}>
         <div ref={this.mapBox} {...{ [TAKES_TOUCHES]: '' }} style={styles.map} />
@@ -337,7 +450,10 @@ export class MapScreen extends Component<ScreenProps, State> {
           onCancel={this.cancelClicked}
           onPlace={this.onPlace}
         />
-        <ComposerPanel bounceValue={bounceValue} open={!isHidden} onTap={this.tap} />
+        {this.renderComposer()}
+        {isShowPicker ? this.renderPicker() : null}
+        {isShowCamera ? this.renderCamera() : null}
+        {isShowClickedResult ? this.renderPreview() : null}
         {isShowTags ? this.renderTagList() : null}
         <LoadingOverlay show={showLoader} />
       </div>
@@ -373,6 +489,78 @@ export class MapScreen extends Component<ScreenProps, State> {
           <img src={btnseemore} alt="" width={48} height={48} />
         </button>
       </>
+    );
+  }
+
+  renderComposer() {
+    const { state } = this;
+    return (
+      <ComposerPanel
+        bounceValue={state.bounceValue}
+        open={!state.isHidden}
+        onTap={this.tap}
+        userImageSource={state.userImageSource}
+        name={state.name}
+        username={state.username}
+        messageImageSource={state.messageImageSource}
+        message={state.message}
+        friendsNames={state.friendsNames}
+        onTimer={this.timerClicked}
+        onCamera={this.cameraClicked}
+        onGallery={this.galleryClicked}
+        onRemove={this.removeClicked}
+        onChangeText={(message) => this.setState({ message })}
+        onTag={this.tagClicked}
+        onPost={this.postClicked}
+      />
+    );
+  }
+
+  renderPicker() {
+    return (
+      <HoursPicker
+        ref={this.hours}
+        rows={this.state.FlatListItems}
+        selectedRow={this.state.selectedRow}
+        onScroll={this.handleScroll}
+        onScrollEnd={this.handleScrollEnd}
+        onRow={this.hourRowPressed}
+        onBack={this.timerClicked}
+      />
+    );
+  }
+
+  renderCamera() {
+    return (
+      <CameraLayer
+        count={this.state.count}
+        onReady={(view) => (this.cameraMap = view)}
+        onTap={this.takePicture}
+        onLongPress={this.recordVideo}
+        onStop={this.stopVideo}
+        onClose={() => this.closeCamera(false)}
+      />
+    );
+  }
+
+  renderPreview() {
+    const { state } = this;
+    return (
+      <CapturePreview
+        clickedImageSource={state.clickedImageSource}
+        videoUrl={state.videoUrl}
+        isShowVideoResult={state.isShowVideoResult}
+        isPaused={state.isPaused}
+        isPicSaved={state.isPicSaved}
+        onClose={this.closeImage}
+        onSave={this.savetoGallery}
+        onConfirm={this.setMessageImage}
+        onResume={this.resume}
+        onStop={this.stop}
+        onLoad={() => capture.onLoad(this)}
+        onEnd={this.onEnd}
+        onPlayer={(player) => (this.player = player)}
+      />
     );
   }
 

@@ -41,7 +41,8 @@ export interface CaptureState {
   showLoader: boolean;
 }
 
-export const initialCaptureState: CaptureState = {
+/** The capture fields as the screen starts (its loader is its own). */
+export const initialCaptureState: Omit<CaptureState, 'showLoader'> = {
   isShowCamera: false,
   count: COUNT_REST,
   isShowVideo: true,
@@ -53,7 +54,6 @@ export const initialCaptureState: CaptureState = {
   orientationDirection: 1,
   isPaused: true,
   isPicSaved: false,
-  showLoader: false,
 };
 
 /** The screen's single timer slot; the countdown is the only thing it repeats. */
@@ -65,7 +65,8 @@ export interface TimerSlotLike {
 
 export interface CaptureScreen {
   readonly state: CaptureState;
-  setState(patch: Partial<CaptureState>, done?: () => void): void;
+  /** A React screen's own `setState`: its state type is wider than these fields. */
+  setState(patch: never, done?: () => void): void;
   timer: TimerSlotLike;
   /** The camera view, set by the camera layer once its picture shows. */
   cameraMap: CameraView | null;
@@ -81,6 +82,15 @@ export interface CaptureScreen {
   readonly closed: boolean;
 }
 
+/** The screen's own `setState`, for the fields this module changes. */
+function update(screen: CaptureScreen, patch: Partial<CaptureState>, done?: () => void): void {
+  (screen.setState as (patch: Partial<CaptureState>, done?: () => void) => void).call(
+    screen,
+    patch,
+    done,
+  );
+}
+
 /** A gallery photo's orientation code: 3 (landscape) when at least as wide as high, else 1. */
 export function galleryOrientation(image: { width: number; height: number }): number {
   return image.width >= image.height ? 3 : 1;
@@ -90,7 +100,7 @@ export function galleryOrientation(image: { width: number; height: number }): nu
 function inTurn(screen: CaptureScreen, patches: Partial<CaptureState>[]): void {
   const [first, ...rest] = patches;
   if (!first || screen.closed) return;
-  screen.setState(first, () => inTurn(screen, rest));
+  update(screen, first, () => inTurn(screen, rest));
 }
 
 function later(screen: CaptureScreen, ms: number, run: () => void): void {
@@ -102,7 +112,7 @@ function later(screen: CaptureScreen, ms: number, run: () => void): void {
 function cancelCountdown(screen: CaptureScreen): void {
   if (!screen.timer.repeating) return;
   screen.timer.cancel();
-  screen.setState({ count: COUNT_REST });
+  update(screen, { count: COUNT_REST });
 }
 
 /** The composer's "Camera": the camera's own prompt asks for the camera and microphone. */
@@ -110,7 +120,7 @@ export function cameraClicked(screen: CaptureScreen): void {
   swipeControl.canSwipe = false;
   publish('resetCamera', [{ flag: false }]);
   publish('updateSwipe', [{ flag: false }]);
-  screen.setState({ isShowCamera: true, count: COUNT_REST });
+  update(screen, { isShowCamera: true, count: COUNT_REST });
 }
 
 export async function takePicture(screen: CaptureScreen): Promise<void> {
@@ -129,12 +139,12 @@ export async function takePicture(screen: CaptureScreen): Promise<void> {
     ]);
   } catch (error) {
     console.warn(TAG, 'photo failed:', String(error));
-    if (!screen.closed) screen.setState({ showLoader: false });
+    if (!screen.closed) update(screen, { showLoader: false });
   }
 }
 
 export function recordVideo(screen: CaptureScreen): void {
-  screen.setState({ isShowVideo: true, count: COUNT_REST });
+  update(screen, { isShowVideo: true, count: COUNT_REST });
   screen.timer.every(TICK_MS, () => recordTimer(screen));
   const camera = screen.cameraMap;
   if (!camera) return;
@@ -161,7 +171,7 @@ export function recordVideo(screen: CaptureScreen): void {
         if (screen.closed) return;
         // No bubble counting down a recording that is not running.
         cancelCountdown(screen);
-        screen.setState({ showLoader: false });
+        update(screen, { showLoader: false });
       },
     );
 }
@@ -169,12 +179,12 @@ export function recordVideo(screen: CaptureScreen): void {
 /** One tick of the countdown. */
 export function recordTimer(screen: CaptureScreen): void {
   const count = screen.state.count - 1;
-  screen.setState({ count });
+  update(screen, { count });
   // At or below 0, so that a clip the camera ended (count set to 0) also ends the countdown.
   if (screen.timer.repeating && count <= 0) {
     screen.timer.cancel();
     screen.cameraMap?.stopRecording();
-    later(screen, COUNT_RESET_MS, () => screen.setState({ count: COUNT_REST }));
+    later(screen, COUNT_RESET_MS, () => update(screen, { count: COUNT_REST }));
   }
 }
 
@@ -185,7 +195,8 @@ export function stopVideo(screen: CaptureScreen): void {
 
 export function closeCamera(screen: CaptureScreen, keep: boolean): void {
   swipeControl.canSwipe = true;
-  screen.setState(
+  update(
+    screen,
     {
       isShowClickedResult: false,
       isShowVideoResult: false,
@@ -224,20 +235,20 @@ export function galleryOption(screen: CaptureScreen, index: number): void {
 }
 
 function picked(screen: CaptureScreen, image: PickedImage): void {
-  screen.setState({
+  update(screen, {
     orientationDirection: galleryOrientation(image),
     isShowClickedResult: true,
     clickedImageSource: image.path,
     videoUrl: '',
     showLoader: true,
   });
-  later(screen, GALLERY_LOADER_MS, () => screen.setState({ showLoader: false }));
+  later(screen, GALLERY_LOADER_MS, () => update(screen, { showLoader: false }));
 }
 
 /** The preview's close control: back to the camera if it is open, else to the composer. */
 export function closeImage(screen: CaptureScreen): void {
   swipeControl.canSwipe = true;
-  screen.setState({
+  update(screen, {
     isShowClickedResult: false,
     isShowVideoResult: false,
     videoUrl: screen.attachedVideo,
@@ -246,8 +257,8 @@ export function closeImage(screen: CaptureScreen): void {
 }
 
 export function savetoGallery(screen: CaptureScreen): void {
-  screen.setState({ showLoader: true, isPicSaved: true });
-  later(screen, SAVED_NOTICE_MS, () => screen.setState({ showLoader: false, isPicSaved: false }));
+  update(screen, { showLoader: true, isPicSaved: true });
+  later(screen, SAVED_NOTICE_MS, () => update(screen, { showLoader: false, isPicSaved: false }));
   const { isShowVideoResult, videoUrl, clickedImageSource } = screen.state;
   void savetoGalry(isShowVideoResult ? videoUrl : clickedImageSource);
 }
@@ -281,7 +292,7 @@ function attach(screen: CaptureScreen, picture: string, video: string): void {
   publish('updateSwipe', [{ flag: true }]);
   publish('resetCamera', [{ flag: true }]);
   screen.attachedVideo = video;
-  screen.setState({
+  update(screen, {
     clickedImageSource: picture,
     messageImageSource: picture,
     isShowClickedResult: false,
@@ -291,19 +302,19 @@ function attach(screen: CaptureScreen, picture: string, video: string): void {
 }
 
 export function onLoad(screen: CaptureScreen): void {
-  later(screen, LOADED_PAUSE_MS, () => screen.setState({ isPaused: true }));
+  later(screen, LOADED_PAUSE_MS, () => update(screen, { isPaused: true }));
 }
 
 export function onEnd(screen: CaptureScreen): void {
-  screen.setState({ isPaused: true });
-  later(screen, ENDED_PAUSE_MS, () => screen.setState({ isPaused: true }));
+  update(screen, { isPaused: true });
+  later(screen, ENDED_PAUSE_MS, () => update(screen, { isPaused: true }));
   later(screen, ENDED_SEEK_MS, () => screen.player?.seek(0));
 }
 
 export function resume(screen: CaptureScreen): void {
-  screen.setState({ isPaused: false });
+  update(screen, { isPaused: false });
 }
 
 export function stop(screen: CaptureScreen): void {
-  screen.setState({ isPaused: true });
+  update(screen, { isPaused: true });
 }

@@ -2,7 +2,7 @@
 // selection and the recording countdown, each cancelling whatever the slot held.
 export class TimerSlot {
   private handle: ReturnType<typeof setTimeout> | null = null;
-  private repeating = false;
+  private repeats = false;
 
   /** Runs `fire` once after `ms`; the slot is empty again when it fires. */
   once(ms: number, fire: () => void): void {
@@ -16,16 +16,21 @@ export class TimerSlot {
   /** Runs `tick` every `ms` until cancelled. */
   every(ms: number, tick: () => void): void {
     this.cancel();
-    this.repeating = true;
+    this.repeats = true;
     this.handle = setInterval(tick, ms);
   }
 
   cancel(): void {
     if (this.handle === null) return;
-    if (this.repeating) clearInterval(this.handle);
+    if (this.repeats) clearInterval(this.handle);
     else clearTimeout(this.handle);
     this.handle = null;
-    this.repeating = false;
+    this.repeats = false;
+  }
+
+  /** It holds a repeating timer: the recording countdown. */
+  get repeating(): boolean {
+    return this.repeats;
   }
 
   get busy(): boolean {

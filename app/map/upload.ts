@@ -9,14 +9,34 @@ export const TAG = 'Map:';
 
 export interface UploadScreen {
   state: { messageImageSource: string; videoUrl: string };
-  setState(patch: { showLoader: boolean }): void;
+  /** A React screen's own `setState`: its state type is wider than these fields. */
+  setState(patch: never, done?: () => void): void;
   getAddress(file: string, thumbnail: string): void;
+}
+
+/** The screen's own `setState`, for the fields this module changes. */
+function update(
+  screen: UploadScreen,
+  patch: Partial<{ showLoader: boolean }>,
+  done?: () => void,
+): void {
+  (screen.setState as (patch: Partial<{ showLoader: boolean }>, done?: () => void) => void).call(
+    screen,
+    patch,
+    done,
+  );
 }
 
 export interface Bounds {
   width: number;
   height: number;
 }
+
+/** Thumbnails fit in half the window, as measured when this code loads. */
+export const thumbnailBounds: Bounds = {
+  width: globalThis.innerWidth / 2,
+  height: globalThis.innerHeight / 2,
+};
 
 /** JPEG quality of thumbnails, on the resizer's scale of 0 to 100. */
 export const THUMBNAIL_QUALITY = 80;
@@ -31,13 +51,13 @@ export async function fcmUpload(
     screen.getAddress('', '');
     return;
   }
-  screen.setState({ showLoader: true });
+  update(screen, { showLoader: true });
   const local =
     platform.os === 'ios' ? messageImageSource.replace('file://', '') : messageImageSource;
   const stored = await Util.MultiGetData([keys.id], TAG);
   const userId = stored?.[0]?.[1];
   if (!userId) {
-    screen.setState({ showLoader: false });
+    update(screen, { showLoader: false });
     return;
   }
   const base = `${userId}_${now()}`;
@@ -55,7 +75,7 @@ export async function fcmUpload(
   } catch (error) {
     console.log(TAG, 'thumbnail failed:', String(error));
     publish('updateSwipe', [{ flag: true }]);
-    screen.setState({ showLoader: false });
+    update(screen, { showLoader: false });
     return;
   }
 
@@ -72,7 +92,7 @@ export async function fcmUpload(
   } catch (error) {
     // What was stored already stays; the composer keeps its content for another try.
     console.log(TAG, 'upload failed:', String(error));
-    screen.setState({ showLoader: false });
+    update(screen, { showLoader: false });
     return;
   }
   screen.getAddress(...addresses);

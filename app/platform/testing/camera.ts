@@ -41,6 +41,7 @@ export class FakeCameraSession implements CameraSession, CameraView {
   /** The options of the recording running now, if any. */
   recording: RecordOptions | null = null;
   private finish: ((recording: Recording) => void) | null = null;
+  private limit: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private camera: FakeCamera,
@@ -66,6 +67,8 @@ export class FakeCameraSession implements CameraSession, CameraView {
   recordAsync(options: RecordOptions): Promise<Recording> {
     if (this.closed) return Promise.reject(new Error('camera closed'));
     this.recording = options;
+    // The camera ends a recording at its limit by itself.
+    this.limit = setTimeout(() => this.deliverRecording(), options.maxDuration * 1000);
     return new Promise((resolve) => (this.finish = resolve));
   }
 
@@ -79,6 +82,7 @@ export class FakeCameraSession implements CameraSession, CameraView {
     if (!finish) return;
     this.finish = null;
     this.recording = null;
+    clearTimeout(this.limit);
     finish({
       uri: `file:///camera/clip-${++this.camera.files}.mp4`,
       videoOrientation: this.camera.orientation,

@@ -44,9 +44,10 @@ export class FakePlayback implements VideoPlayback {
     this.options.onLoad();
   }
 
-  /** Playback reached the end. */
-  end(): void {
+  /** Playback reached the end of a clip `seconds` long. */
+  end(seconds = 3): void {
     this.paused = true;
+    this.position = seconds;
     this.options.onEnd();
   }
 }
