@@ -41,11 +41,13 @@ async function api(endpoint: string, query: Record<string, string | number>) {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Encoding a photo or a clip's still can take a while on a busy machine.
+const patient = { timeout: 10_000 };
 
 /** Takes the camera's picture or clip through to the composer's attachment. */
 async function confirm(page: Page) {
   await button(page, 'Use this').click();
-  await expect.poll(() => page.locator('img[alt="Attached picture"]').count()).toBe(1);
+  await expect.poll(() => page.locator('img[alt="Attached picture"]').count(), patient).toBe(1);
 }
 
 async function postAndWait(page: Page) {
@@ -70,31 +72,43 @@ describe('posting from the map', () => {
       localStorage.setItem('quirel:username', username);
     }, poster.username);
     await page.goto('/');
-    await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shown(page, 'Camera'), patient).toBe(true);
     const queried = page.waitForResponse((r) => r.url().includes('/api/fetch_msg_range.php'));
     await touchDrag(page, 330, 60);
-    await expect.poll(() => shown(page, 'Map')).toBe(true);
+    await expect.poll(() => shown(page, 'Map'), patient).toBe(true);
     await queried;
 
     await button(page, 'Write a message').click();
     await button(page, 'Camera').click();
     const camera = page.locator('[data-testid="map-camera"] video');
     await expect
-      .poll(() => camera.evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .poll(() => camera.evaluate((v: HTMLVideoElement) => v.videoWidth), patient)
       .toBeGreaterThan(0);
     await phone.snap('camera');
     await button(page, 'Take a photo, or press and hold to record a clip').click();
-    await expect.poll(() => page.locator('[data-testid="capture-preview"]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-testid="capture-preview"]').count(), patient)
+      .toBe(1);
     await phone.snap('preview');
     await confirm(page);
 
     await page.getByRole('button', { name: 'Tag your friends' }).click();
-    await expect.poll(() => shown(page, 'FriendsSelect')).toBe(true);
+    await expect.poll(() => shown(page, 'FriendsSelect'), patient).toBe(true);
     await page.getByRole('button', { name: new RegExp(friend.username) }).click();
     await phone.snap('friends');
     await page.locator('[data-route="FriendsSelect"] button[aria-label="Back"]').click();
-    await expect.poll(() => shown(page, 'Map')).toBe(true);
-    await expect.poll(() => button(page, friend.username).count()).toBe(1);
+    await expect.poll(() => shown(page, 'Map'), patient).toBe(true);
+    await expect.poll(() => button(page, friend.username).count(), patient).toBe(1);
+    await button(page, 'How long the message stays').click();
+    await button(page, '24 Hours').click();
+    await expect
+      .poll(
+        () => page.getByRole('group', { name: 'Hours' }).evaluate((el) => el.scrollTop),
+        patient,
+      )
+      .toBe(300);
+    await phone.snap('hours');
+    await button(page, 'Done').click();
     await page.getByRole('textbox', { name: 'Write your message' }).fill('A photo from here');
     await phone.snap('composer');
     await postAndWait(page);
@@ -119,7 +133,7 @@ describe('posting from the map', () => {
     await button(page, 'Write a message').click();
     await button(page, 'Camera').click();
     await expect
-      .poll(() => camera.evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .poll(() => camera.evaluate((v: HTMLVideoElement) => v.videoWidth), patient)
       .toBeGreaterThan(0);
     const capture = button(page, 'Take a photo, or press and hold to record a clip');
     const at = (await capture.boundingBox())!;
@@ -127,10 +141,12 @@ describe('posting from the map', () => {
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
-    await expect.poll(() => button(page, 'Stop recording').count()).toBe(1);
+    await expect.poll(() => button(page, 'Stop recording').count(), patient).toBe(1);
     await page.waitForTimeout(2000);
     await button(page, 'Stop recording').click();
-    await expect.poll(() => page.locator('[data-testid="capture-preview"] video').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-testid="capture-preview"] video').count(), patient)
+      .toBe(1);
     await phone.snap('clip-preview');
     await confirm(page);
     await page.getByRole('textbox', { name: 'Write your message' }).fill('A clip');

@@ -62,77 +62,81 @@ export function ComposerPanel(props: Props) {
         onClick={props.onTap}
         style={styles.above}
       />
-      <form
+      <section
         aria-label={translate('a11y.composer')}
-        onSubmit={(event) => {
-          event.preventDefault();
-          props.onPost();
-        }}
         style={{ ...styles.card, transform: `translateY(${-keyboard}px)` }}
       >
-        {renderAuthor(props)}
-        <div style={styles.sources}>
-          <button type="button" onClick={props.onCamera} style={styles.source}>
-            <img src={composerCamera} alt="" width={28} height={28} />
-            <span>{translate('map.camera')}</span>
-          </button>
-          <button type="button" onClick={props.onGallery} style={styles.source}>
-            <img src={composerGallery} alt="" width={28} height={28} />
-            <span>{translate('map.gallery')}</span>
-          </button>
-        </div>
-        <div style={styles.body}>
-          {messageImageSource ? (
-            <div style={styles.attachment}>
-              <img
-                src={messageImageSource}
-                alt={translate('a11y.attachment')}
-                style={styles.media}
-              />
-              <button
-                type="button"
-                aria-label={translate('a11y.remove_attachment')}
-                onClick={props.onRemove}
-                style={styles.remove}
-              >
-                <img src={crossRed} alt="" width={24} height={24} />
-              </button>
-            </div>
-          ) : null}
-          <textarea
-            value={props.message}
-            placeholder={translate('map.write_msg')}
-            aria-label={translate('map.write_msg')}
-            rows={5}
-            maxLength={messageImageSource ? TEXT_LIMIT_WITH_MEDIA : TEXT_LIMIT}
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
-            enterKeyHint="done"
-            data-takes-touches=""
-            onChange={(event) => props.onChangeText(event.target.value)}
-            onKeyDown={(event) => {
-              // The return key is "done": it closes the keyboard instead of starting a line.
-              if (event.key === 'Enter' && !event.shiftKey) {
-                event.preventDefault();
-                platform.keyboard.dismiss();
-              }
-            }}
-            style={{ ...styles.text, fontFamily: font.robotoregular }}
-          />
-        </div>
-        <button
-          type="button"
-          aria-label={props.friendsNames || translate('map.tag_friends')}
-          onClick={props.onTag}
-          style={{ ...styles.tags, fontFamily: font.robotoregular }}
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            props.onPost();
+          }}
+          style={styles.form}
         >
-          {props.friendsNames}
-        </button>
-        <button type="submit" style={{ ...styles.post, fontFamily: font.robotomedium }}>
-          {translate('map.post_msg')}
-        </button>
-      </form>
+          {renderAuthor(props)}
+          <div style={styles.sources}>
+            <button type="button" onClick={props.onCamera} style={styles.source}>
+              <img src={composerCamera} alt="" width={28} height={28} />
+              <span>{translate('map.camera')}</span>
+            </button>
+            <button type="button" onClick={props.onGallery} style={styles.source}>
+              <img src={composerGallery} alt="" width={28} height={28} />
+              <span>{translate('map.gallery')}</span>
+            </button>
+          </div>
+          <div style={styles.body}>
+            {messageImageSource ? (
+              <div style={styles.attachment}>
+                <img
+                  src={messageImageSource}
+                  alt={translate('a11y.attachment')}
+                  style={styles.media}
+                />
+                <button
+                  type="button"
+                  aria-label={translate('a11y.remove_attachment')}
+                  onClick={props.onRemove}
+                  style={styles.remove}
+                >
+                  <img src={crossRed} alt="" width={24} height={24} />
+                </button>
+              </div>
+            ) : null}
+            <textarea
+              value={props.message}
+              placeholder={translate('map.write_msg')}
+              aria-label={translate('map.write_msg')}
+              rows={5}
+              maxLength={messageImageSource ? TEXT_LIMIT_WITH_MEDIA : TEXT_LIMIT}
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              enterKeyHint="done"
+              data-takes-touches=""
+              onChange={(event) => props.onChangeText(event.target.value)}
+              onKeyDown={(event) => {
+                // The return key is "done": it closes the keyboard instead of starting a line.
+                if (event.key === 'Enter' && !event.shiftKey) {
+                  event.preventDefault();
+                  platform.keyboard.dismiss();
+                }
+              }}
+              style={{ ...styles.text, fontFamily: font.robotoregular }}
+            />
+          </div>
+          <button
+            type="button"
+            aria-label={props.friendsNames || translate('map.tag_friends')}
+            onClick={props.onTag}
+            style={{ ...styles.tags, fontFamily: font.robotoregular }}
+          >
+            {props.friendsNames}
+          </button>
+          <button type="submit" style={{ ...styles.post, fontFamily: font.robotomedium }}>
+            {translate('map.post_msg')}
+          </button>
+        </form>
+      </section>
     </div>
   );
 }
@@ -191,16 +195,13 @@ const styles = {
     bottom: CARD_BOTTOM,
     height: CARD_HEIGHT,
     boxSizing: 'border-box',
-    margin: 0,
     padding: 15,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 10,
     borderRadius: 10,
     backgroundColor: color.whitec,
     boxShadow: `0 2px 12px ${color.blackSemi03}`,
     transition: 'transform 250ms ease-out',
   },
+  form: { height: '100%', margin: 0, display: 'flex', flexDirection: 'column', gap: 10 },
   author: { display: 'flex', alignItems: 'center', gap: 12, height: 80, flex: 'none' },
   // The placeholder shows until (and unless) the user's picture has loaded over it.
   avatarBox: {

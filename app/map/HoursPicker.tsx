@@ -144,8 +144,12 @@ const styles = {
     overflowY: 'auto',
     overscrollBehavior: 'contain',
     scrollbarWidth: 'none',
+    // A column of flex items: the rows' margins add up to 100 per row instead of collapsing.
+    display: 'flex',
+    flexDirection: 'column',
   },
   row: {
+    flex: 'none',
     display: 'block',
     width: '50%',
     height: ROW_HEIGHT - 20,
@@ -160,7 +164,7 @@ const styles = {
     cursor: 'pointer',
   },
   // Room below the rows, so that on any screen the last lifetime can reach the selection line.
-  end: { height: 'max(0px, calc(100% - 600px))' },
+  end: { flex: 'none', height: 'max(0px, calc(100% - 600px))' },
   chosen: { fontSize: 55 },
   other: { fontSize: 50, color: color.grayc },
 } satisfies Record<string, CSSProperties>;

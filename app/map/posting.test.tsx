@@ -465,9 +465,9 @@ describe('posting', () => {
   it('keeps the card above the keyboard, with 200 characters alone and 100 beside a picture', async () => {
     const { box } = await openComposer();
     await act(async () => fake().keyboard.setHeight(300));
-    expect(box.querySelector<HTMLElement>('[data-testid="composer"] form')!.style.transform).toBe(
-      'translateY(-300px)',
-    );
+    expect(
+      box.querySelector<HTMLElement>('[data-testid="composer"] section')!.style.transform,
+    ).toBe('translateY(-300px)');
     expect(box.querySelector('textarea')!.maxLength).toBe(200);
     await open.gallery(box);
     await press(box, 'a11y.confirm_capture');
