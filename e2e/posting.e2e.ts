@@ -152,6 +152,41 @@ describe('posting from the map', () => {
     await page.getByRole('textbox', { name: 'Write your message' }).fill('A clip');
     await postAndWait(page);
 
+    // A gallery photo stored sideways with an EXIF orientation (6: turned a quarter) comes out
+    // upright: 40 by 20 as stored, 20 by 40 as seen.
+    const sideways = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [40, 20];
+      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg'));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    const exif = Buffer.concat([
+      Buffer.from('Exif\0\0', 'latin1'),
+      Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 1, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0]),
+      Buffer.alloc(4),
+    ]);
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, exif.length + 2]), exif]);
+    const jpeg = Buffer.from(sideways);
+    await button(page, 'Write a message').click();
+    await button(page, 'Gallery').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Picture').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'sideways.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]),
+    });
+    const picked = page.locator('[data-testid="capture-preview"] img').first();
+    await expect
+      .poll(
+        () => picked.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+        patient,
+      )
+      .toEqual([20, 40]);
+    await button(page, 'Discard').click();
+
     const [clip] = stored('Videos');
     expect(clip).toMatch(new RegExp(`^${poster.id}_\\d+\\.mp4$`));
     const centre = await api('fetch_msg_ar.php', {
