@@ -23,6 +23,7 @@ import { accountRoutes } from './routes/accounts';
 import { friendRoutes } from './routes/friends';
 import { messageRoutes } from './routes/messages';
 import { pendingEndpoints } from './routes/catalogue';
+import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
 import { helmetOptions, securityHeaders } from './security';
 import { site } from './site';
@@ -104,6 +105,7 @@ export async function buildServer(
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(accountRoutes);
+  await app.register(profileRoutes);
   await app.register(sessionRoutes);
   await app.register(messageRoutes);
   await app.register(friendRoutes);

@@ -93,6 +93,10 @@ export const refusals = {
     en: 'The username may not contain control characters or text-direction marks.',
     fr: "Le nom d'utilisateur ne peut pas contenir de caractères de contrôle ni de marques de sens du texte.",
   },
+  avatarNotOwn: {
+    en: 'The picture must be the one uploaded for your own profile.',
+    fr: 'La photo doit être celle envoyée pour votre propre profil.',
+  },
   resetLinkInvalid: {
     en: 'This link is not valid any more. Ask for a new one in the application.',
     fr: "Ce lien n'est plus valable. Demandez-en un nouveau dans l'application.",

@@ -9,6 +9,8 @@ import {
   SESSION_TOUCH_SECONDS,
   type DataLayer,
   type NewUser,
+  type ProfileEdit,
+  type ProfileEditResult,
   type SignUpResult,
   type UserRow,
 } from './types';
@@ -100,6 +102,14 @@ export function openSqlite(file: string): DataLayer {
   );
   const endResets = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
   const dropExpiredResets = db.prepare('DELETE FROM password_resets WHERE expires <= ?');
+  const usernameOfOther = db.prepare(
+    'SELECT 1 FROM users WHERE lower(username) = lower(?) AND id <> ?',
+  );
+  const updateProfile = db.prepare(
+    `UPDATE users SET name = @name, username = @username, avatar = @avatar,
+       description = @description WHERE id = @id`,
+  );
+  const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const resetUser = db.prepare(
     'SELECT user_id AS userId FROM password_resets WHERE token_hash = ? AND expires > ?',
   );
@@ -125,6 +135,16 @@ export function openSqlite(file: string): DataLayer {
     dropExpiredResets.run(now);
     endResets.run(userId);
     insertReset.run(tokenHash, userId, now, expires);
+  });
+  const editProfile = db.transaction((id: number, edit: ProfileEdit): ProfileEditResult => {
+    if (usernameOfOther.get(edit.username, id)) return { taken: 'username' };
+    updateProfile.run({ ...edit, id });
+    return { saved: true };
+  });
+  const changeOwnPassword = db.transaction((id: number, passwordHash: string, kept: string) => {
+    setPassword.run(passwordHash, id);
+    endResets.run(id);
+    endOtherSessions.run(id, kept);
   });
   const consumeReset = db.transaction((tokenHash: string, passwordHash: string) => {
     const row = resetUser.get(tokenHash, utcText()) as { userId: number } | undefined;
@@ -161,6 +181,12 @@ export function openSqlite(file: string): DataLayer {
       },
       async setPassword(id: number, passwordHash: string) {
         changePassword(id, passwordHash);
+      },
+      async editProfile(id: number, edit: ProfileEdit) {
+        return editProfile(id, edit);
+      },
+      async changePassword(id: number, passwordHash: string, keptSessionHash: string) {
+        changeOwnPassword(id, passwordHash, keptSessionHash);
       },
     },
     sessions: {

@@ -18,6 +18,16 @@ export interface NewUser {
 
 export type SignUpResult = { id: number } | { taken: 'email' | 'username' };
 
+/** What the profile screen edits. */
+export interface ProfileEdit {
+  name: string;
+  username: string;
+  avatar: string;
+  description: string;
+}
+
+export type ProfileEditResult = { saved: true } | { taken: 'username' };
+
 export interface UserRow {
   id: number;
   name: string;
@@ -49,6 +59,12 @@ export interface UserStore {
   setAvatar(id: number, avatar: string): Promise<void>;
   /** Sets the password hash and ends the user's sessions. */
   setPassword(id: number, passwordHash: string): Promise<void>;
+  /** Saves the profile, unless another user has the user name (compared without case). */
+  editProfile(id: number, edit: ProfileEdit): Promise<ProfileEditResult>;
+  /**
+   * Sets the password and ends the user's resets and every session but the one it came from.
+   */
+  changePassword(id: number, passwordHash: string, keptSessionHash: string): Promise<void>;
 }
 
 /** A session unused for this long has ended. */
