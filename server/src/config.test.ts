@@ -23,9 +23,15 @@ describe('settings', () => {
     expect(() => parseRateLimits('unknown=1/1')).toThrow(/RATE_LIMITS/);
   });
 
-  it('refuses half a TLS setting and a bad port', () => {
+  it('refuses half a TLS setting, a bad port and a contact address that is none', () => {
     expect(() => loadConfig({ TLS_CERT: 'cert.pem' })).toThrow(/together/);
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
+    for (const address of ['help', 'help@example', 'a"b@example.com', 'x@y.com<script>']) {
+      expect(() => loadConfig({ CONTACT_EMAIL: address }), address).toThrow(/CONTACT_EMAIL/);
+    }
+    expect(loadConfig({ CONTACT_EMAIL: 'help+quirel@example.com' }).contactEmail).toBe(
+      'help+quirel@example.com',
+    );
   });
 
   it.each([

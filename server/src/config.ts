@@ -43,6 +43,8 @@ export interface Config {
   tileUrl: string;
   googleApiKey: string;
   firebaseConfig: string;
+  /** The address the site's contact pages give; null when none is set. */
+  contactEmail: string | null;
   rateLimits: RateLimits;
   /** Where the built application lives. */
   distDir: string;
@@ -97,6 +99,19 @@ export function parseRateLimits(value: string): RateLimits {
   return limits;
 }
 
+// One "@" with something on each side and a dot in the domain; no blank, control character or
+// anything else that could end a mailto link or an HTML attribute.
+const addressPart = String.raw`[^\s\x00-\x1f\x7f@<>"'\x60\\]+`;
+const contactAddress = new RegExp(`^${addressPart}@${addressPart}\\.${addressPart}$`);
+
+function contactEmail(value: string): string | null {
+  if (value === '') return null;
+  if (!contactAddress.test(value) || value.length > 254) {
+    throw new Error(`CONTACT_EMAIL must be an e-mail address, not "${value}"`);
+  }
+  return value;
+}
+
 function withSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
@@ -135,6 +150,7 @@ export function loadConfig(env: Env = process.env): Config {
     tileUrl: text(env, 'TILE_URL') || DEFAULT_TILE_URL,
     googleApiKey: text(env, 'GOOGLE_API_KEY'),
     firebaseConfig: firebaseSetting(text(env, 'FIREBASE_CONFIG')),
+    contactEmail: contactEmail(text(env, 'CONTACT_EMAIL')),
     rateLimits: parseRateLimits(text(env, 'RATE_LIMITS')),
     distDir: path.resolve(text(env, 'DIST_DIR') || './dist'),
   };

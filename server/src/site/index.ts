@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { requestLang } from '../reply';
 import { renderPage } from './layout';
-import { sitePages } from './pages';
+import { contactSection, sitePages } from './pages';
 import { resetPage } from './reset';
 
 const stylesheet = fs.readFileSync(new URL('./site.css', import.meta.url));
@@ -16,14 +16,18 @@ export async function site(app: FastifyInstance): Promise<void> {
       .send(stylesheet),
   );
 
-  for (const { path, texts, lang: fixed } of sitePages) {
+  for (const { path, texts, lang: fixed, contact } of sitePages) {
     app.get(`/site/${path}`, async (request, reply) => {
       const lang = fixed ?? requestLang(request);
       if (!fixed) reply.header('vary', 'Accept-Language');
+      const { title, body } = texts[lang];
+      const withContact = contact
+        ? `${body}\n${contactSection(lang, app.config.contactEmail)}`
+        : body;
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(renderPage({ lang, ...texts[lang], up: '../' }));
+        .send(renderPage({ lang, title, body: withContact, up: '../' }));
     });
   }
 

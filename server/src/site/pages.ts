@@ -1,7 +1,7 @@
 // The site's fixed pages. Terms and privacy have one address per language; help and contact
 // pages keep one address and speak the language the reader asks for.
 import type { Lang } from '../refusals';
-import { sitePaths } from './layout';
+import { escapeHtml, sitePaths } from './layout';
 
 export interface SitePage {
   title: string;
@@ -191,13 +191,35 @@ que vous avez vu, ainsi que votre téléphone et votre navigateur.</p>`,
   },
 };
 
-/** Each address under /site/ with its texts; `lang` fixes the language, else the reader chooses. */
-export const sitePages: { path: string; texts: Record<Lang, SitePage>; lang?: Lang }[] = [
+/** The way to reach the people who run the server: `CONTACT_EMAIL` as a mail link. */
+export function contactSection(lang: Lang, email: string | null): string {
+  const heading = lang === 'fr' ? 'Nous écrire' : 'Write to us';
+  if (email === null) {
+    const none =
+      lang === 'fr'
+        ? "Aucune adresse de contact n'a encore été indiquée pour ce serveur Quirel."
+        : 'No contact address has been set for this Quirel server yet.';
+    return `<h2>${heading}</h2>\n<p>${none}</p>`;
+  }
+  const link = `<a href="mailto:${escapeHtml(encodeURI(email))}">${escapeHtml(email)}</a>`;
+  return `<h2>${heading}</h2>\n<p>${lang === 'fr' ? 'Écrivez-nous à' : 'Write to'} ${link}.</p>`;
+}
+
+/**
+ * Each address under /site/ with its texts; `lang` fixes the language, else the reader chooses.
+ * `contact` pages end with the way to reach the server's people.
+ */
+export const sitePages: {
+  path: string;
+  texts: Record<Lang, SitePage>;
+  lang?: Lang;
+  contact?: boolean;
+}[] = [
   { path: sitePaths.terms.en, texts: terms, lang: 'en' },
   { path: sitePaths.terms.fr, texts: terms, lang: 'fr' },
   { path: sitePaths.privacy.en, texts: privacy, lang: 'en' },
   { path: sitePaths.privacy.fr, texts: privacy, lang: 'fr' },
-  { path: sitePaths.help, texts: help },
-  { path: sitePaths.abuse, texts: abuse },
-  { path: sitePaths.notWorking, texts: notWorking },
+  { path: sitePaths.help, texts: help, contact: true },
+  { path: sitePaths.abuse, texts: abuse, contact: true },
+  { path: sitePaths.notWorking, texts: notWorking, contact: true },
 ];

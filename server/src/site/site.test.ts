@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { testServer } from '../../testing/server';
 
 const { app } = await testServer();
+const withContact = await testServer({ CONTACT_EMAIL: 'help+quirel@example.com' });
+
+const contactPages = [
+  'help-and-general-feedback/',
+  'contact-us-inappropriate-content-spam-or-abuse/',
+  'contact-us-something-is-not-working/',
+];
 
 describe('site pages', () => {
   it.each([
@@ -45,6 +52,22 @@ describe('site pages', () => {
       headers: { 'accept-language': 'fr' },
     });
     expect(page.body).toContain('<html lang="en">');
+  });
+
+  it.each(['en', 'fr'])('gives the contact address on the contact pages in %s', async (lang) => {
+    for (const path of contactPages) {
+      const url = `/site/${path}?lang=${lang}`;
+      const page = await withContact.app.inject({ method: 'GET', url });
+      expect(page.body, path).toContain(
+        '<a href="mailto:help+quirel@example.com">help+quirel@example.com</a>',
+      );
+      expect(page.body).toContain(lang === 'fr' ? 'Écrivez-nous à' : 'Write to');
+      const none = await app.inject({ method: 'GET', url });
+      expect(none.body).toContain(
+        lang === 'fr' ? "Aucune adresse de contact n'a encore" : 'No contact address has been set',
+      );
+      expect(none.body).not.toContain('mailto:');
+    }
   });
 
   it('serves the one stylesheet', async () => {
