@@ -1,9 +1,169 @@
+// Change of password: the current one is checked on the device against the stored verifier,
+// the server gets only the user and the new one; on success the verifier is replaced.
 import { Component } from 'react';
+import { platform } from '../platform';
+import { callerOf } from '../services/caller';
+import { Api_const, Network } from '../services/Network';
+import { isSuccess, type Envelope } from '../services/records';
+import { keys, Util } from '../services/Util';
 import type { ScreenProps } from '../shell/navigation';
-import { Placeholder } from '../shell/Placeholder';
+import { translate } from '../texts';
+import { showToast } from '../ui/toast';
+import { orangeButton } from './form-style';
+import { changePasswordUrl, changepassCheck } from './changepass-rules';
+import { FieldRow, Section, SettingsScreen } from './SettingsLook';
+import { checkVerifier, makeVerifier } from './verifier';
+import { font } from '../ui/theme';
 
-export class Changepass extends Component<ScreenProps> {
+const TAG = 'changepass:';
+
+/** The longest password the server takes, in characters. */
+const PASSWORD_MAX_LENGTH = 1024;
+
+/** How long the success notice shows before the screen closes. */
+export const CLOSE_AFTER_MS = 500;
+
+type State = {
+  currentuserpass: string;
+  currentpass: string;
+  pass: string;
+  confirmpass: string;
+  showLoader: boolean;
+};
+
+export class Changepass extends Component<ScreenProps, State> {
+  override state: State = {
+    currentuserpass: '',
+    currentpass: '',
+    pass: '',
+    confirmpass: '',
+    showLoader: false,
+  };
+  private caller = callerOf(this);
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    void this.readVerifier();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  async readVerifier() {
+    const stored = await Util.MultiGetData([keys.pass], TAG);
+    if (this.mounted) this.setState({ currentuserpass: stored?.[0]?.[1] ?? '' });
+  }
+
+  showToast(text: string) {
+    showToast(text);
+  }
+
+  submitClicked = async () => {
+    platform.keyboard.dismiss();
+    const failed = changepassCheck(this.state);
+    if (failed) {
+      this.showToast(translate(failed));
+      return;
+    }
+    const { currentpass, currentuserpass } = this.state;
+    // The overlay stands while the verifier is worked out (about a second on a phone).
+    this.setState({ showLoader: true });
+    const matches = await checkVerifier(currentpass, currentuserpass);
+    if (!this.mounted) return;
+    if (!matches) {
+      this.setState({ showLoader: false });
+      this.showToast(translate('change_pass.pass_wrong'));
+      return;
+    }
+    void this.apiChangePass();
+  };
+
+  async apiChangePass() {
+    const { pass } = this.state;
+    this.setState({ showLoader: true });
+    const stored = await Util.MultiGetData([keys.id], TAG);
+    const id = stored?.[0]?.[1];
+    if (!id) {
+      this.setState({ showLoader: false });
+      return;
+    }
+    const url = changePasswordUrl(Api_const.change_pwd, id, pass);
+    await Network.fetch_Request_get(url, TAG, this.caller, (reply) => this.changed(reply, pass));
+  }
+
+  async changed(reply: Envelope, pass: string) {
+    if (!isSuccess(reply)) {
+      this.setState({ showLoader: false });
+      this.showToast(translate('change_pass.error'));
+      return;
+    }
+    this.showToast(translate('change_pass.success'));
+    const verifier = await makeVerifier(pass);
+    void Util.SaveData([[keys.pass, verifier]], TAG);
+    if (!this.mounted) return;
+    this.setState({ showLoader: false, currentuserpass: verifier });
+    setTimeout(() => {
+      if (this.mounted) this.props.navigation.goBack();
+    }, CLOSE_AFTER_MS);
+  }
+
   override render() {
-    return <Placeholder route="Changepass" navigation={this.props.navigation} back />;
+    const { currentpass, pass, confirmpass, showLoader } = this.state;
+    return (
+      <SettingsScreen
+        testId="changepass"
+        title={translate('change_pass.parameter')}
+        onBack={() => this.props.navigation.goBack()}
+        showLoader={showLoader}
+      >
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void this.submitClicked();
+          }}
+        >
+          <Section heading={translate('change_pass.modify_pass')}>
+            <FieldRow
+              label={translate('change_pass.current')}
+              placeholder={translate('change_pass.current_password')}
+              name="current-password"
+              type="password"
+              autoComplete="current-password"
+              maxLength={PASSWORD_MAX_LENGTH}
+              value={currentpass}
+              onChangeText={(text) => this.setState({ currentpass: text })}
+            />
+            <FieldRow
+              label={translate('change_pass.new')}
+              placeholder={translate('change_pass.new_password')}
+              name="new-password"
+              type="password"
+              autoComplete="new-password"
+              maxLength={PASSWORD_MAX_LENGTH}
+              value={pass}
+              onChangeText={(text) => this.setState({ pass: text })}
+            />
+            <FieldRow
+              label={translate('change_pass.verify')}
+              placeholder={translate('change_pass.verify_password')}
+              name="verify-password"
+              type="password"
+              autoComplete="new-password"
+              maxLength={PASSWORD_MAX_LENGTH}
+              value={confirmpass}
+              onChangeText={(text) => this.setState({ confirmpass: text })}
+            />
+          </Section>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 28 }}>
+            <button type="submit" style={{ ...orangeButton, fontFamily: font.robotomedium }}>
+              {translate('change_pass.Confirm')}
+            </button>
+          </div>
+        </form>
+      </SettingsScreen>
+    );
   }
 }

@@ -1,9 +1,38 @@
+// The contact menu of the profile: the report-a-problem menu, and the site's help page.
 import { Component } from 'react';
+import { sitePaths } from '../../common/site-paths';
+import { platform } from '../platform';
+import { siteBase } from '../services/settings';
 import type { ScreenProps } from '../shell/navigation';
-import { Placeholder } from '../shell/Placeholder';
+import { translate } from '../texts';
+import { MenuRow, Section, SettingsScreen } from './SettingsLook';
 
 export class ContactUs extends Component<ScreenProps> {
+  reportClicked = () => {
+    this.props.navigation.navigate('ReportProblem');
+  };
+
+  helpClicked = () => {
+    this.openUrl(siteBase() + sitePaths.help);
+  };
+
+  /** Within the tap itself, or the browser refuses to open a page. */
+  openUrl(url: string) {
+    if (platform.urlOpener.canOpen(url)) platform.urlOpener.open(url);
+  }
+
   override render() {
-    return <Placeholder route="ContactUs" navigation={this.props.navigation} back />;
+    return (
+      <SettingsScreen
+        testId="contact-us"
+        title={translate('contact_us.contact')}
+        onBack={() => this.props.navigation.goBack()}
+      >
+        <Section heading={translate('contact_us.contact')}>
+          <MenuRow label={translate('contact_us.report')} onPress={this.reportClicked} />
+          <MenuRow label={translate('contact_us.help')} onPress={this.helpClicked} />
+        </Section>
+      </SettingsScreen>
+    );
   }
 }

@@ -1,0 +1,29 @@
+// Decisions of the change-password screen that need no screen: the checks before the current
+// password is looked at, and the request's address.
+import { withQuery } from '../services/query';
+
+export interface ChangepassForm {
+  currentpass: string;
+  pass: string;
+  confirmpass: string;
+}
+
+/**
+ * The catalogue key of the first failing check that needs no verifier, or null; the current
+ * password is compared with the stored verifier only after these.
+ */
+export function changepassCheck(form: ChangepassForm): string | null {
+  if (form.currentpass === '') return 'change_pass.current_pass_empty';
+  if (form.pass === '') return 'change_pass.pass_empty';
+  if (form.confirmpass === '') return 'change_pass.confirm_pass_empty';
+  if (form.pass !== form.confirmpass) return 'change_pass.pass_must_same';
+  return null;
+}
+
+/** change_pwd.php's address: the user, then the new password, both percent-encoded. */
+export function changePasswordUrl(endpoint: string, userId: string, password: string): string {
+  return withQuery(endpoint, [
+    ['user_id', userId],
+    ['new_pwd', password],
+  ]);
+}
