@@ -6,6 +6,7 @@ export const fieldLimits = {
   // The longest address SMTP can carry (RFC 5321, 4.5.3.1.3).
   email: 254,
   password: 1024,
+  description: 500,
 } as const;
 
 export type LimitedField = keyof typeof fieldLimits;

@@ -69,6 +69,10 @@ export const refusals = {
     en: `The password can be at most ${fieldLimits.password} characters long.`,
     fr: `Le mot de passe ne peut pas dépasser ${fieldLimits.password} caractères.`,
   },
+  descriptionTooLong: {
+    en: `The description can be at most ${fieldLimits.description} characters long.`,
+    fr: `La description ne peut pas dépasser ${fieldLimits.description} caractères.`,
+  },
   passwordsDiffer: {
     en: 'The two passwords are not the same.',
     fr: 'Les deux mots de passe ne sont pas identiques.',

@@ -30,13 +30,14 @@ const tooLong: Record<LimitedField, RefusalCode> = {
   username: 'usernameTooLong',
   email: 'emailTooLong',
   password: 'passwordTooLong',
+  description: 'descriptionTooLong',
 };
 
 /**
  * A field longer than the form allows (a client other than ours) is refused by its name, as
  * `response` 2 in the request's language; any other fault of the input stays a bad request.
  */
-function namingTooLong(errors: FastifySchemaValidationError[]): Error {
+export function namingTooLong(errors: FastifySchemaValidationError[]): Error {
   for (const { keyword, instancePath } of errors) {
     const field = instancePath.split('/').at(-1) as LimitedField;
     if (keyword === 'maxLength' && Object.hasOwn(tooLong, field)) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashToken, newSessionToken } from '../auth';
 import { utcText } from '../db/time';
+import { accountRecord, signUp } from '../../testing/accounts';
 import { form } from '../../testing/forms';
 import { signedInUser, testServer } from '../../testing/server';
 
@@ -120,20 +121,9 @@ describe('change_profile', async () => {
 });
 
 describe('change_pwd', () => {
-  const signUp = async (email: string, password: string) => {
-    const record = {
-      name: 'Pat',
-      username: email.split('@')[0],
-      email,
-      birthday: '1990-04-30',
-      password,
-      lang: 'en',
-      timezone: 'UTC',
-    };
-    const body = form({ data: JSON.stringify(record) });
-    const reply = await app.inject({ method: 'POST', url: '/api/signup.php', ...body });
-    const { id, session } = reply.json() as { id: number; session: string };
-    return { id, session };
+  const account = async (email: string, password: string) => {
+    const reply = await signUp(app, accountRecord({ email, password }));
+    return reply.json() as { id: number; session: string };
   };
   const signIn = (email: string, password: string) =>
     app.inject({ method: 'POST', url: '/api/login.php', ...form({ email, password }) });
@@ -153,7 +143,7 @@ describe('change_pwd', () => {
     ).statusCode !== 401;
 
   it('replaces the password, keeps this session and ends the others and the reset links', async () => {
-    const { id, session } = await signUp('pat@example.com', 'secret1');
+    const { id, session } = await account('pat@example.com', 'secret1');
     const elsewhere = (await signIn('pat@example.com', 'secret1')).json().session as string;
     const reset = hashToken(newSessionToken());
     await app.db.resets.replace(id, reset, utcText(new Date(Date.now() + 60_000)));
@@ -171,7 +161,7 @@ describe('change_pwd', () => {
   });
 
   it('takes a one-character password and refuses an empty one', async () => {
-    const { id, session } = await signUp('kim@example.com', 'secret1');
+    const { id, session } = await account('kim@example.com', 'secret1');
     expect((await change(id, 'x', session)).json()).toEqual({ response: 0 });
     const empty = await change(id, '', session);
     expect(empty.statusCode).toBe(400);
@@ -179,7 +169,7 @@ describe('change_pwd', () => {
   });
 
   it('changes only the session’s own password', async () => {
-    const { id } = await signUp('lou@example.com', 'secret1');
+    const { id } = await account('lou@example.com', 'secret1');
     const other = await signedInUser(app);
     expect((await change(id, 'stolen', other.token)).statusCode).toBe(403);
     expect((await change(id, 'stolen', newSessionToken())).statusCode).toBe(401);

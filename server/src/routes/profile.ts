@@ -1,5 +1,6 @@
 // The signed-in user's own account: the profile screen's save and the change of password.
 import type { FastifyInstance } from 'fastify';
+import { fieldLimits } from '../../../common/limits';
 import { isPlainText } from '../../../common/plain-text';
 import { assertSelf, bearerToken, hashToken, requireSession } from '../auth';
 import { KiB } from '../edge/body-limits';
@@ -7,9 +8,8 @@ import { hashPassword } from '../passwords';
 import { Refusal } from '../refusals';
 import { noStore, ok } from '../reply';
 import { isOwnAvatar } from './avatar-address';
+import { namingTooLong } from './accounts';
 import { apiPath } from './catalogue';
-
-export const DESCRIPTION_MAX_LENGTH = 500;
 
 const userId = { type: 'string', pattern: '^\\d{1,15}$' } as const;
 
@@ -18,10 +18,10 @@ const profileBody = {
   required: ['id', 'name', 'username', 'avatar', 'description'],
   properties: {
     id: userId,
-    name: { type: 'string', minLength: 1, maxLength: 100 },
-    username: { type: 'string', minLength: 1, maxLength: 50 },
+    name: { type: 'string', minLength: 1, maxLength: fieldLimits.name },
+    username: { type: 'string', minLength: 1, maxLength: fieldLimits.username },
     avatar: { type: 'string', maxLength: 2048 },
-    description: { type: 'string', maxLength: DESCRIPTION_MAX_LENGTH },
+    description: { type: 'string', maxLength: fieldLimits.description },
   },
 } as const;
 
@@ -31,7 +31,7 @@ const passwordQuery = {
   required: ['user_id', 'new_pwd'],
   properties: {
     user_id: userId,
-    new_pwd: { type: 'string', minLength: 1, maxLength: 1024 },
+    new_pwd: { type: 'string', minLength: 1, maxLength: fieldLimits.password },
   },
 } as const;
 
@@ -49,6 +49,7 @@ interface ProfileBody {
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ProfileBody }>(apiPath('change_profile'), {
     schema: { body: profileBody },
+    schemaErrorFormatter: namingTooLong,
     bodyLimit: PROFILE_BODY_LIMIT,
     // Before the body is read: a stranger's form is not worth parsing.
     onRequest: requireSession,
