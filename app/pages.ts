@@ -16,12 +16,13 @@ import type { PageStack, RouteTable } from './shell/navigation';
 
 export const commentsPage: RouteTable = {
   Comments: { screen: innerStack('Comments', Comments), header: 'hidden' },
-  Profile: { screen: innerStack('Profile', Profile), header: 'standard' },
+  // The account screens draw their own back arrow; the profile's saves before it goes back.
+  Profile: { screen: innerStack('Profile', Profile), header: 'hidden' },
   FriendList: { screen: innerStack('FriendList', FriendList), header: 'hidden' },
-  Changepass: { screen: innerStack('Changepass', Changepass), header: 'standard' },
+  Changepass: { screen: innerStack('Changepass', Changepass), header: 'hidden' },
   User: { screen: innerStack('User', User), header: 'hidden' },
-  ContactUs: { screen: innerStack('ContactUs', ContactUs), header: 'standard' },
-  ReportProblem: { screen: innerStack('ReportProblem', ReportProblem), header: 'standard' },
+  ContactUs: { screen: innerStack('ContactUs', ContactUs), header: 'hidden' },
+  ReportProblem: { screen: innerStack('ReportProblem', ReportProblem), header: 'hidden' },
 };
 
 export const cameraPage: RouteTable = {

@@ -1,6 +1,7 @@
 // Change of password: the current one is checked on the device against the stored verifier,
 // the server gets only the user and the new one; on success the verifier is replaced.
 import { Component } from 'react';
+import { fieldLimits } from '../../common/limits';
 import { platform } from '../platform';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
@@ -16,9 +17,6 @@ import { checkVerifier, makeVerifier } from './verifier';
 import { font } from '../ui/theme';
 
 const TAG = 'changepass:';
-
-/** The longest password the server takes, in characters. */
-const PASSWORD_MAX_LENGTH = 1024;
 
 /** How long the success notice shows before the screen closes. */
 export const CLOSE_AFTER_MS = 500;
@@ -132,7 +130,7 @@ export class Changepass extends Component<ScreenProps, State> {
               name="current-password"
               type="password"
               autoComplete="current-password"
-              maxLength={PASSWORD_MAX_LENGTH}
+              maxLength={fieldLimits.password}
               value={currentpass}
               onChangeText={(text) => this.setState({ currentpass: text })}
             />
@@ -142,7 +140,7 @@ export class Changepass extends Component<ScreenProps, State> {
               name="new-password"
               type="password"
               autoComplete="new-password"
-              maxLength={PASSWORD_MAX_LENGTH}
+              maxLength={fieldLimits.password}
               value={pass}
               onChangeText={(text) => this.setState({ pass: text })}
             />
@@ -152,7 +150,7 @@ export class Changepass extends Component<ScreenProps, State> {
               name="verify-password"
               type="password"
               autoComplete="new-password"
-              maxLength={PASSWORD_MAX_LENGTH}
+              maxLength={fieldLimits.password}
               value={confirmpass}
               onChangeText={(text) => this.setState({ confirmpass: text })}
             />

@@ -30,7 +30,10 @@ export class ReportProblem extends Component<ScreenProps> {
       >
         <Section heading={translate('report_problem.report')}>
           <MenuRow label={translate('report_problem.spam')} onPress={this.spamClicked} />
-          <MenuRow label={translate('report_problem.not_working')} onPress={this.notWorkingClicked} />
+          <MenuRow
+            label={translate('report_problem.not_working')}
+            onPress={this.notWorkingClicked}
+          />
         </Section>
       </SettingsScreen>
     );

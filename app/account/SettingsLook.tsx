@@ -1,13 +1,14 @@
 // The look of the account screens pushed on the feed's page (profile, password, contact): the
 // background with its back arrow, a title, and sections of rows that are either a label with a
 // field or a label with an arrow that acts on a tap anywhere on the row.
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useId, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { BackHeader } from '../ui/BackHeader';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { background, color, font } from '../ui/theme';
 import accountBg from '../images/account_bg.svg';
 import rowArrow from '../images/row_arrow.svg';
+import './settings.css';
 
 interface ScreenProps {
   testId: string;
@@ -17,7 +18,13 @@ interface ScreenProps {
   children: ReactNode;
 }
 
-export function SettingsScreen({ testId, title, onBack, showLoader = false, children }: ScreenProps) {
+export function SettingsScreen({
+  testId,
+  title,
+  onBack,
+  showLoader = false,
+  children,
+}: ScreenProps) {
   return (
     <div data-testid={testId} style={styles.screen}>
       <div style={{ ...background, backgroundImage: `url("${accountBg}")` }} />
@@ -42,7 +49,7 @@ export function Section({ heading, children }: { heading: string; children: Reac
 
 export function MenuRow({ label, onPress }: { label: string; onPress(): void }) {
   return (
-    <button type="button" style={styles.menuRow} onClick={onPress}>
+    <button type="button" className="quirel-settings-menu" style={styles.menuRow} onClick={onPress}>
       <span style={{ ...styles.label, fontFamily: font.robotoregular }}>{label}</span>
       <img src={rowArrow} alt="" width={9} height={15} />
     </button>
@@ -78,10 +85,14 @@ interface FieldProps {
 /** A label and a one-line field; the label names the field for screen readers too. */
 export function FieldRow(props: FieldProps) {
   const { label, value, onChangeText, maxLength, name, autoComplete, type = 'text' } = props;
+  const labelId = useId();
   return (
-    <label style={styles.fieldRow}>
-      <span style={{ ...styles.fieldLabel, fontFamily: font.robotoregular }}>{label}</span>
+    <label className="quirel-settings-field" style={styles.fieldRow}>
+      <span id={labelId} style={{ ...styles.fieldLabel, fontFamily: font.robotoregular }}>
+        {label}
+      </span>
       <input
+        aria-labelledby={labelId}
         {...keyboard}
         name={name}
         type={type}
@@ -100,10 +111,17 @@ export function FieldRow(props: FieldProps) {
 /** A label over a field of several lines; Enter starts a new line there. */
 export function TextAreaRow(props: Omit<FieldProps, 'type' | 'autoComplete'> & { rows: number }) {
   const { label, value, onChangeText, maxLength, name, rows } = props;
+  const labelId = useId();
   return (
-    <label style={{ ...styles.fieldRow, flexDirection: 'column', alignItems: 'stretch' }}>
-      <span style={{ ...styles.fieldLabel, fontFamily: font.robotoregular }}>{label}</span>
+    <label
+      className="quirel-settings-field"
+      style={{ ...styles.fieldRow, flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <span id={labelId} style={{ ...styles.fieldLabel, fontFamily: font.robotoregular }}>
+        {label}
+      </span>
       <textarea
+        aria-labelledby={labelId}
         {...keyboard}
         name={name}
         rows={rows}
@@ -182,6 +200,8 @@ const styles = {
     minWidth: 0,
     padding: '6px 0',
     border: 'none',
+    // The row around it shows the focus (settings.css).
+    outline: 'none',
     background: 'transparent',
     color: color.whitec,
     // 16 px or more keeps iOS from zooming into a focused field.

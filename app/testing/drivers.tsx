@@ -30,8 +30,9 @@ export function button(box: HTMLElement, text: string): HTMLElement {
 }
 
 /** Types as the keyboard does: React hears an input event with the new value. */
-export async function typeInto(input: HTMLInputElement, text: string) {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+export async function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  const kind = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement : HTMLInputElement;
+  const setValue = Object.getOwnPropertyDescriptor(kind.prototype, 'value')!.set!;
   await act(async () => {
     setValue.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));

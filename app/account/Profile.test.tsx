@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runBackHandlers } from '../shell/back-handler';
+import { subscribe, unsubscribe } from '../shell/bus';
+import { VisibleContext } from '../shell/visibility';
+import { button, recordingNavigation, settle, tap, typeInto } from '../testing/drivers';
+import { act, render } from '../testing/render';
+import { fake } from '../testing/setup';
+import { Profile } from './Profile';
+import { needsSave } from './profile-rules';
+
+const account = {
+  id: '7',
+  session: 's',
+  pass: 'verifier',
+  email: 'ann@example.com',
+  name: 'Ann',
+  username: 'ann',
+  description: 'Hello',
+  avatar: 'https://quirel.test/files/Avatars/7.jpg?alt=media&token=t',
+  lang: 'en',
+  fcm_token: 'push-1',
+};
+
+let heard: string[] = [];
+const tokens: string[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  heard = [];
+  tokens.push(
+    subscribe('updateSwipe', ({ flag }) => heard.push(`swipe ${flag}`)),
+    subscribe('updateuser', () => heard.push('updateuser')),
+  );
+});
+afterEach(() => {
+  tokens.splice(0).forEach(unsubscribe);
+  vi.useRealTimers();
+});
+
+describe('needsSave', () => {
+  const opening = { name: 'Ann', username: 'ann', description: '' };
+  it.each([
+    ['nothing changed', opening, false, false],
+    ['the old text typed back', { ...opening }, false, false],
+    ['a new picture only', opening, true, true],
+    ['another name', { ...opening, name: 'Anne' }, false, true],
+    ['another user name', { ...opening, username: 'Ann' }, false, true],
+    ['a description', { ...opening, description: ' ' }, false, true],
+  ])('%s', (_case, fields, isImageUpdated, expected) => {
+    expect(needsSave(fields, opening, isImageUpdated)).toBe(expected);
+  });
+});
+
+async function open(visible = true) {
+  fake().store.seed(account);
+  const navigation = recordingNavigation('Profile');
+  const box = await render(
+    <VisibleContext.Provider value={visible}>
+      <Profile navigation={navigation} />
+    </VisibleContext.Provider>,
+  );
+  await settle();
+  return { box, navigation };
+}
+
+/** The field of a row, by the row's label. */
+function fieldOf(box: HTMLElement, label: string) {
+  const row = [...box.querySelectorAll('label')].find((l) => l.firstChild?.textContent === label);
+  const input = row?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+  if (!input) throw new Error(`no field "${label}"`);
+  return input;
+}
+
+const back = (box: HTMLElement) => tap(box.querySelector('button[aria-label="Back"]')!);
+
+describe('Profile', () => {
+  it('shows the stored profile and leaves without a request when nothing changed', async () => {
+    const { box, navigation } = await open();
+    expect(['Name', 'Username', 'Description'].map((l) => fieldOf(box, l).value)).toEqual([
+      'Ann',
+      'ann',
+      'Hello',
+    ]);
+    await typeInto(fieldOf(box, 'Name'), 'Anne');
+    await typeInto(fieldOf(box, 'Name'), 'Ann');
+    await back(box);
+    expect(fake().http.requests).toEqual([]);
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+    expect(heard).toEqual(['swipe false', 'swipe true']);
+  });
+
+  it('saves a change before leaving: the five fields, then the texts stored and the feed told', async () => {
+    fake().http.on('change_profile.php', { response: 0 });
+    const { box, navigation } = await open();
+    await typeInto(fieldOf(box, 'Name'), 'Anne "A"');
+    await typeInto(fieldOf(box, 'Description'), '');
+    await back(box);
+    await settle();
+    expect(fake().http.sent('change_profile.php')[0].form).toEqual([
+      ['id', '7'],
+      ['name', 'Anne "A"'],
+      ['username', 'ann'],
+      ['avatar', account.avatar],
+      ['description', ''],
+    ]);
+    expect(await fake().store.contents()).toMatchObject({ name: 'Anne "A"', description: '' });
+    expect(heard).toContain('updateuser');
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+  });
+
+  it('stays with the edits when a check fails or the save is refused, and saves on the next try', async () => {
+    fake().http.on('change_profile.php', { response: 1, error: 'taken' }, { response: 0 });
+    const { box, navigation } = await open();
+    await typeInto(fieldOf(box, 'Name'), '');
+    await back(box);
+    expect(fake().toast.shown).toEqual([' Name cannot be empty. ']);
+    expect(fake().keyboard.dismissals).toBe(1);
+    expect(fake().http.requests).toEqual([]);
+
+    await typeInto(fieldOf(box, 'Name'), 'Bob');
+    await typeInto(fieldOf(box, 'Username'), 'bob');
+    await back(box);
+    await settle();
+    expect(fake().toast.shown.at(-1)).toBe(' Error ! ');
+    expect(fieldOf(box, 'Username').value).toBe('bob');
+    expect(await fake().store.contents()).toMatchObject({ name: 'Ann', username: 'ann' });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await back(box);
+    await settle();
+    expect(await fake().store.contents()).toMatchObject({ name: 'Bob', username: 'bob' });
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+  });
+
+  it('takes the back key to save while a save is needed, and leaves it to the stack otherwise', async () => {
+    fake().http.on('change_profile.php', { response: 0 }).hold();
+    const { box } = await open();
+    expect(runBackHandlers()).toBe(false);
+    await typeInto(fieldOf(box, 'Username'), 'ann2');
+    let taken = false;
+    await act(async () => void (taken = runBackHandlers()));
+    expect(taken).toBe(true);
+    // A second press while the save is under way sends nothing more.
+    expect(runBackHandlers()).toBe(true);
+    fake().http.flush();
+    await settle();
+    expect(fake().http.sent('change_profile.php')).toHaveLength(1);
+  });
+
+  it('leaves the back key alone while a screen above it is shown', async () => {
+    const { box } = await open(false);
+    await typeInto(fieldOf(box, 'Username'), 'ann2');
+    expect(runBackHandlers()).toBe(false);
+  });
+
+  it('signs out after the dialog, keeping only the push token', async () => {
+    const { box } = await open();
+    await tap(button(box, 'Logout'));
+    const dialog = fake().alerts.open!;
+    expect(dialog).toMatchObject({
+      title: 'Logout !',
+      message: 'Are you sure you want to Logout ?',
+      cancelable: false,
+    });
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['Logout', 'Cancel']);
+    fake().alerts.press('Logout');
+    await settle();
+    expect(await fake().store.contents()).toEqual({ fcm_token: 'push-1' });
+    expect(fake().restart.restarts).toBe(1);
+  });
+
+  it('opens the English terms and privacy pages whatever the language, and its other screens', async () => {
+    fake().locale.tag = 'fr-FR';
+    const { box, navigation } = await open();
+    await tap(button(box, "Conditions Générales d'Utilisation"));
+    await tap(button(box, 'Politique de Confidentialité'));
+    await tap(button(box, 'Mot de passe'));
+    await tap(button(box, 'Nous contacter'));
+    expect(fake().urlOpener.opened).toEqual([
+      `${location.origin}/site/english-terms-of-service/`,
+      `${location.origin}/site/english-privacy-policy/`,
+    ]);
+    expect(navigation.navigate.mock.calls).toEqual([['Changepass'], ['ContactUs']]);
+  });
+});
