@@ -99,8 +99,14 @@ describe('change_profile', async () => {
     [
       'a 501-character description',
       { description: 'd'.repeat(501) },
-      1,
-      'The request is not valid.',
+      2,
+      'The description can be at most 500 characters long.',
+    ],
+    [
+      'a 101-character name',
+      { name: 'n'.repeat(101) },
+      2,
+      'The name can be at most 100 characters long.',
     ],
   ])('refuses %s and keeps the profile', async (_case, fields, response, error) => {
     const user = await signedInUser(app);
