@@ -98,7 +98,7 @@ describe('the pager', () => {
     await mouseDrag(page, 60, 330);
     await expect.poll(() => shown(page, 'Comments')).toBe(true);
     await phone.snap('comments');
-    // Comments' one-route stack hands Profile to the page stack, which draws the standard bar.
+    // Comments' one-route stack hands Profile to the page stack.
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect.poll(() => shown(page, 'Profile')).toBe(true);
     await phone.snap('profile');
