@@ -1,43 +1,19 @@
 // A profile picture is the user's own object Avatars/<id>.jpg: a download address of this
-// server's file store, or of the Firebase bucket when one is set. Any other address would let a
-// profile show a picture from anywhere, or someone else's.
+// server's file store that the store holds, or of the Firebase bucket when one is set. Any other
+// address would let a profile show a picture from anywhere, or someone else's.
 import type { FastifyInstance } from 'fastify';
+import { isBucketAddress, parseDownloadAddress } from '../files/addresses';
 
 export const avatarName = (userId: number) => `${userId}.jpg`;
 
-function parsed(address: string): URL | null {
+/** The object path of a bucket's download address: what follows "/o/", decoded. */
+function bucketObject(address: string): string | null {
   try {
-    return new URL(address);
+    const encoded = new URL(address).pathname.split('/o/')[1];
+    return encoded === undefined ? null : decodeURIComponent(encoded);
   } catch {
     return null;
   }
-}
-
-function isStoreAvatar(publicUrl: string, userId: number, url: URL): boolean {
-  const own = new URL(`${publicUrl}/files/Avatars/${avatarName(userId)}`);
-  return (
-    url.origin === own.origin &&
-    url.pathname === own.pathname &&
-    url.searchParams.get('alt') === 'media' &&
-    /^[A-Za-z0-9-]{16,64}$/.test(url.searchParams.get('token') ?? '')
-  );
-}
-
-function isBucketAvatar(firebaseConfig: string, userId: number, url: URL): boolean {
-  let bucket: unknown;
-  try {
-    bucket = (JSON.parse(firebaseConfig) as { storageBucket?: unknown } | null)?.storageBucket;
-  } catch {
-    return false;
-  }
-  if (typeof bucket !== 'string' || bucket === '') return false;
-  const object = encodeURIComponent(`Avatars/${avatarName(userId)}`);
-  return (
-    url.protocol === 'https:' &&
-    url.host === 'firebasestorage.googleapis.com' &&
-    url.pathname === `/v0/b/${encodeURIComponent(bucket)}/o/${object}` &&
-    url.searchParams.get('alt') === 'media'
-  );
 }
 
 export async function isOwnAvatar(
@@ -45,8 +21,17 @@ export async function isOwnAvatar(
   userId: number,
   address: string,
 ): Promise<boolean> {
-  const url = parsed(address);
-  if (!url) return false;
   const { publicUrl, firebaseConfig } = app.config;
-  return isStoreAvatar(publicUrl, userId, url) || isBucketAvatar(firebaseConfig, userId, url);
+  const named = parseDownloadAddress(publicUrl, address);
+  if (named) {
+    return (
+      named.folder === 'Avatars' &&
+      named.name === avatarName(userId) &&
+      (await app.files.holds(address))
+    );
+  }
+  return (
+    isBucketAddress(firebaseConfig, address) &&
+    bucketObject(address) === `Avatars/${avatarName(userId)}`
+  );
 }

@@ -11,10 +11,13 @@ const { app } = await testServer({
   FIREBASE_CONFIG: JSON.stringify({ apiKey: 'k', authDomain: 'd', storageBucket: BUCKET }),
 });
 
-const storeAvatar = (id: number) =>
-  `https://quirel.test/files/Avatars/${id}.jpg?alt=media&token=0b9c3e1a-5d7f-4c21-9a8e-2f6b1d0c4e73`;
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+/** The user's picture, put in the file store as the application's upload puts it. */
+const storeAvatar = (id: number) => app.files.put('Avatars', `${id}.jpg`, jpeg);
 const bucketAvatar = (id: number) =>
   `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/Avatars%2F${id}.jpg?alt=media&token=abc`;
+
+const NOT_OWN = 'The picture must be the one uploaded for your own profile.';
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
 
@@ -38,18 +41,25 @@ function saveProfile(user: User, fields: Record<string, string>) {
 describe('change_profile', async () => {
   it('saves the four fields of the session’s user', async () => {
     const user = await signedInUser(app);
+    const avatar = await storeAvatar(user.id);
     const reply = await saveProfile(user, {
       name: 'Ann "the" Bold',
       username: 'Ann.Bold',
-      avatar: storeAvatar(user.id),
+      avatar,
       description: 'Line one\nline two',
     });
     expect(reply.json()).toEqual({ response: 0 });
     expect(await app.db.users.findById(user.id)).toMatchObject({
       name: 'Ann "the" Bold',
       username: 'Ann.Bold',
-      avatar: storeAvatar(user.id),
+      avatar,
       description: 'Line one\nline two',
+    });
+    // An address of the user's name that the store does not hold is no picture of theirs.
+    const forged = avatar.replace(/token=[\w-]+/, 'token=0000000000000000');
+    expect((await saveProfile(user, { avatar: forged })).json()).toEqual({
+      response: 2,
+      error: NOT_OWN,
     });
     // The same user name in other letters is still the user's own.
     expect((await saveProfile(user, { username: 'ANN.BOLD' })).json()).toEqual({ response: 0 });
@@ -70,7 +80,7 @@ describe('change_profile', async () => {
   });
 
   const taken = await signedInUser(app, 'TakenName');
-  const NOT_OWN = 'The picture must be the one uploaded for your own profile.';
+  const takenAvatar = await storeAvatar(taken.id);
   it.each([
     [
       'a user name another has, in other letters',
@@ -90,7 +100,7 @@ describe('change_profile', async () => {
       2,
       'The username may not contain control characters or text-direction marks.',
     ],
-    ['another user’s picture', { avatar: storeAvatar(taken.id) }, 2, NOT_OWN],
+    ['another user’s picture', { avatar: takenAvatar }, 2, NOT_OWN],
     ['another user’s picture in the bucket', { avatar: bucketAvatar(taken.id) }, 2, NOT_OWN],
     ['a picture elsewhere', { avatar: 'https://elsewhere.test/Avatars/1.jpg' }, 2, NOT_OWN],
     ['an address that is not one', { avatar: 'javascript:alert(1)' }, 2, NOT_OWN],
