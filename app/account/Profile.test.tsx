@@ -5,6 +5,7 @@ import { VisibleContext } from '../shell/visibility';
 import { button, recordingNavigation, settle, tap, typeInto } from '../testing/drivers';
 import { act, render } from '../testing/render';
 import { fake } from '../testing/setup';
+import { FakeFileStore } from '../platform/testing/file-store';
 import { Profile } from './Profile';
 import { needsSave } from './profile-rules';
 
@@ -150,6 +151,78 @@ describe('Profile', () => {
     const { box } = await open(false);
     await typeInto(fieldOf(box, 'Username'), 'ann2');
     expect(runBackHandlers()).toBe(false);
+  });
+
+  it('puts a new picture under Avatars, shows it, and saves its address on the way back', async () => {
+    fake().http.on('change_profile.php', { response: 0 });
+    const { box, navigation } = await open();
+    await tap(button(box, 'Change your picture'));
+    expect(fake().actionSheet.open!.options).toEqual({
+      title: 'Take Profile Photo!!!',
+      options: ['Gallery', 'Camera', 'Cancel'],
+      destructiveButtonIndex: 2,
+      cancelButtonIndex: 2,
+    });
+    await act(async () => fake().actionSheet.choose('Gallery'));
+    expect(fake().imagePicker.opened).toEqual([
+      { source: 'gallery', mediaType: 'photo', compressionQuality: 0.5 },
+    ]);
+    const picked = fake().imagePicker.choose({ width: 4000, height: 3000 });
+    await settle();
+    // Half of the window (jsdom's 1024 by 768), at quality 50.
+    expect(fake().imageResizer.calls).toEqual([
+      { uri: picked.path, maxWidth: 512, maxHeight: 384, format: 'JPEG', quality: 50 },
+    ]);
+    expect(fake().fileStore.log).toEqual(['put Avatars/7.jpg', 'downloadUrl Avatars/7.jpg']);
+    expect(fake().fileStore.objects.get('Avatars/7.jpg')).toEqual({
+      file: 'file:///resized/1.jpg',
+      contentType: 'image/jpeg',
+    });
+    const address = FakeFileStore.addressOf('Avatars/7.jpg');
+    expect((await fake().store.contents()).avatar).toBe(address);
+    expect(box.querySelector('img[data-testid="profile-picture"]')!.getAttribute('src')).toMatch(
+      new RegExp(`^${address.replace(/[?.]/g, '\\$&')}&v=\\d+$`),
+    );
+    expect(heard).toContain('updateuser');
+
+    await back(box);
+    await settle();
+    expect(fake().http.sent('change_profile.php')[0].fields).toEqual({
+      id: '7',
+      name: 'Ann',
+      username: 'ann',
+      avatar: address,
+      description: 'Hello',
+    });
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['Cancel', () => fake().actionSheet.choose('Cancel')],
+    [
+      'a dismissed picker',
+      () => (fake().actionSheet.choose('Camera'), fake().imagePicker.dismiss()),
+    ],
+    [
+      'a failed upload',
+      () => {
+        fake().fileStore.failNext('put');
+        fake().actionSheet.choose('Camera');
+        fake().imagePicker.choose({ width: 10, height: 10 });
+      },
+    ],
+  ])('changes nothing after %s', async (_case, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { box, navigation } = await open();
+    await tap(button(box, 'Change your picture'));
+    await act(async () => answer());
+    await settle();
+    expect((await fake().store.contents()).avatar).toBe(account.avatar);
+    expect(box.querySelector('[data-testid="loading-overlay"]')).toBeNull();
+    expect(heard).not.toContain('updateuser');
+    await back(box);
+    expect(fake().http.requests).toEqual([]);
+    expect(navigation.goBack).toHaveBeenCalledOnce();
   });
 
   it('signs out after the dialog, keeping only the push token', async () => {

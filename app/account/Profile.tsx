@@ -26,6 +26,7 @@ import {
   profileWrites,
   type ProfileTexts,
 } from './profile-rules';
+import { fcmUpload, pickerOptions, type Bounds } from './profile-picture';
 import { FieldRow, MenuRow, Section, SettingsScreen, TextAreaRow } from './SettingsLook';
 
 const TAG = 'Profile:';
@@ -171,7 +172,32 @@ export class Profile extends Component<ScreenProps, State> {
     );
   };
 
-  imageCrop = (_index: number) => {};
+  imageCrop = (index: number) => {
+    const options = pickerOptions(index);
+    if (!options) return;
+    // Within the tap that chose the option: browsers open a file chooser only then.
+    platform.imagePicker.openPicker(options).then(
+      (picked) => {
+        if (picked && this.mounted) void fcmUpload(this, picked.path, this.windowSize());
+      },
+      (error) => console.log(TAG, 'no picture:', String(error)),
+    );
+  };
+
+  pictureUploaded(address: string, uploadedAt: number) {
+    this.setState({
+      isImageUpdated: true,
+      showLoader: false,
+      ImageSource: address,
+      pictureUploadedAt: uploadedAt,
+    });
+  }
+
+  /** The screen fills the application's window. */
+  windowSize(): Bounds {
+    const box = this.box.current?.getBoundingClientRect();
+    return { width: box?.width || window.innerWidth, height: box?.height || window.innerHeight };
+  }
 
   passClicked = () => {
     this.props.navigation.navigate('Changepass');
