@@ -2,6 +2,7 @@
 // implementation is installed by web/main.tsx; tests install fakes from ./testing.
 import type { ActionSheet } from './action-sheet';
 import type { Alerts } from './alerts';
+import type { ArRenderer } from './ar-view';
 import type { BackKey } from './back-key';
 import type { Camera } from './camera';
 import type { DatePicker } from './date-picker';
@@ -52,6 +53,7 @@ export interface Platform {
   imageResizer: ImageResizer;
   photoGallery: PhotoGallery;
   fileStore: FileStore;
+  arRenderer: ArRenderer;
 }
 
 let active: Platform | null = null;

@@ -44,6 +44,11 @@ export const en = {
   'camera.gallery_permission_title': 'Gallery storage permission',
   'camera.gallery_permission_msg': 'Need gallery access permission',
   'camera.picsave': 'This picture has been saved successfully',
+  'camera.no_webgl':
+    'This browser cannot draw in 3D (WebGL is off or missing), so the messages around you cannot be shown here. Turn on hardware acceleration in its settings or use another browser.',
+  'camera.no_camera':
+    "The camera could not be opened. Allow this site to use the camera in your browser's settings. The messages around you are still shown.",
+  'camera.enable_compass': 'Turn on the compass',
   'change_pass.current_pass_empty': 'Current password cannot be empty.',
   'change_pass.pass_empty': 'Password cannot be empty.',
   'change_pass.confirm_pass_empty': 'Confirm password cannot be empty.',
@@ -163,6 +168,8 @@ export const en = {
   // Names of controls that show no text of their own, for screen readers.
   'a11y.back': 'Back',
   'a11y.close_panel': 'Close',
+  'a11y.take_picture': 'Save a picture of the view',
+  'a11y.nearby_messages': 'Messages around you',
   'a11y.loading': 'Loading',
   'a11y.map': 'Map',
   'a11y.write_message': 'Write a message',

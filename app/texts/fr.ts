@@ -48,6 +48,11 @@ export const fr: Record<TextKey, string> = {
   'camera.gallery_permission_title': "Autorisation d'enregistrement d'éléments dans la galerie",
   'camera.gallery_permission_msg': "Autorisation d'accès à la galerie",
   'camera.picsave': 'La photo a bien été enregistrée !',
+  'camera.no_webgl':
+    "Ce navigateur ne sait pas dessiner en 3D (WebGL est désactivé ou absent) : les messages autour de vous ne peuvent pas s'afficher ici. Activez l'accélération matérielle dans ses réglages ou utilisez un autre navigateur.",
+  'camera.no_camera':
+    "La caméra n'a pas pu être ouverte. Autorisez ce site à utiliser la caméra dans les réglages de votre navigateur. Les messages autour de vous restent affichés.",
+  'camera.enable_compass': 'Activer la boussole',
   'change_pass.current_pass_empty': 'Veuillez saisir votre mot de passe actuel.',
   'change_pass.pass_empty': 'Veuillez saisir votre nouveau mot de passe.',
   'change_pass.confirm_pass_empty': 'Veuillez confirmer votre nouveau mot de passe.',
@@ -172,6 +177,8 @@ export const fr: Record<TextKey, string> = {
   // Names of controls that show no text of their own, for screen readers.
   'a11y.back': 'Retour',
   'a11y.close_panel': 'Fermer',
+  'a11y.take_picture': 'Enregistrer une photo de la vue',
+  'a11y.nearby_messages': 'Messages autour de vous',
   'a11y.loading': 'Chargement',
   'a11y.map': 'Carte',
   'a11y.write_message': 'Écrire un message',

@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { FakeActionSheet } from './action-sheet';
 import { FakeAlerts } from './alerts';
+import { FakeArRenderer } from './ar-view';
 import { FakeBackKey } from './back-key';
 import { FakeCamera } from './camera';
 import { FakeDatePicker } from './date-picker';
@@ -49,6 +50,7 @@ export interface FakePlatform extends Platform {
   imageResizer: FakeImageResizer;
   photoGallery: FakePhotoGallery;
   fileStore: FakeFileStore;
+  arRenderer: FakeArRenderer;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -79,5 +81,6 @@ export function fakePlatform(): FakePlatform {
     imageResizer: new FakeImageResizer(),
     photoGallery: new FakePhotoGallery(),
     fileStore: new FakeFileStore(),
+    arRenderer: new FakeArRenderer(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { webActionSheet } from './action-sheet';
 import { webAlerts } from './alerts';
+import { webArRenderer } from './ar-view';
 import { webBackKey } from './back-key';
 import { webCamera } from './camera';
 import { webDatePicker } from './date-picker';
@@ -57,5 +58,6 @@ export function webPlatform(): Platform {
     imageResizer: webImageResizer(),
     photoGallery: webPhotoGallery(),
     fileStore: webFileStore(),
+    arRenderer: webArRenderer(),
   };
 }

@@ -1,0 +1,112 @@
+// The AR view inside a screen: opens the renderer in its box, shows its scene, and says plainly
+// when there is no 3D drawing or no camera instead of staying black.
+import { Component, createRef, type ComponentType, type RefObject } from 'react';
+import { platform } from '../platform';
+import type { ArStatus, ArView } from '../platform/ar-view';
+import { translate } from '../texts';
+import { color, font } from '../ui/theme';
+import type { ArScene, ArSceneProps, SceneProps } from './HelloWorldSceneAR';
+
+export type SceneType = ComponentType<ArSceneProps & { ref?: RefObject<ArScene | null> }>;
+
+interface Props {
+  autofocus: boolean;
+  initialScene: SceneType;
+  sceneProps: SceneProps;
+  /** The open view, then null once it has closed (snapshots are taken through it). */
+  onView?(view: ArView | null): void;
+}
+
+interface State {
+  view: ArView | null;
+  status: ArStatus;
+}
+
+export class ArSceneView extends Component<Props, State> {
+  override state: State = { view: null, status: { problem: null, compassNeedsTap: false } };
+  private box = createRef<HTMLDivElement>();
+  private scene = createRef<ArScene>();
+
+  override componentDidMount() {
+    const view = platform.arRenderer.open(
+      this.box.current!,
+      { autofocus: this.props.autofocus },
+      {
+        onHover: (key, isHovering) => this.scene.current?.onHover(key, isHovering),
+        onClick: (key) => this.scene.current?.onClick(key),
+        onStatus: (status) => this.setState({ status }),
+      },
+    );
+    this.setState({ view });
+    this.props.onView?.(view);
+  }
+
+  override componentWillUnmount() {
+    this.state.view?.close();
+    this.props.onView?.(null);
+  }
+
+  override render() {
+    const { initialScene: Scene, sceneProps } = this.props;
+    const { view, status } = this.state;
+    const problem =
+      status.problem === 'no-webgl'
+        ? 'camera.no_webgl'
+        : status.problem === 'no-camera'
+          ? 'camera.no_camera'
+          : null;
+    return (
+      <div
+        style={{ position: 'absolute', inset: 0.5, overflow: 'hidden', background: color.blackc }}
+      >
+        <div ref={this.box} data-ar-view="" style={{ position: 'absolute', inset: 0 }} />
+        {view ? <Scene ref={this.scene} view={view} sceneProps={sceneProps} /> : null}
+        {problem ? (
+          <p role="status" style={notice()}>
+            {translate(problem)}
+          </p>
+        ) : null}
+        {status.compassNeedsTap ? (
+          <button type="button" style={compassButton()} onClick={() => void view?.enableCompass()}>
+            {translate('camera.enable_compass')}
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+}
+
+const notice = () =>
+  ({
+    position: 'absolute',
+    top: 96,
+    left: 24,
+    right: 24,
+    margin: 0,
+    padding: '14px 16px',
+    borderRadius: 12,
+    background: color.blackSemi06,
+    color: color.whitec,
+    fontFamily: font.robotoregular,
+    fontSize: 16,
+    lineHeight: '22px',
+    textAlign: 'center',
+    whiteSpace: 'pre-wrap',
+  }) as const;
+
+const compassButton = () =>
+  ({
+    position: 'absolute',
+    bottom: 90,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    padding: '12px 22px',
+    border: 'none',
+    borderRadius: 24,
+    background: color.whitec,
+    color: color.orangec,
+    fontFamily: font.robotomedium,
+    fontSize: 16,
+    boxShadow: `0 2px 8px ${color.blackSemi04}`,
+    cursor: 'pointer',
+  }) as const;

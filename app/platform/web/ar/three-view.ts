@@ -1,0 +1,229 @@
+// The AR view in a browser: the back camera's picture in a video element, a transparent WebGL
+// canvas over it drawn by three.js, orientation from device-orientation events.
+import { WebGLRenderer } from 'three';
+import type { ArEvents, ArPanel, ArStatus, ArView, ArViewOptions } from '../../ar-view';
+import { verticalFov } from './lens';
+import { readingOf } from './orientation';
+import { ArStage } from './stage';
+
+const JPEG_QUALITY = 0.92;
+
+type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'> };
+
+const fill = 'position:absolute;inset:0;width:100%;height:100%;';
+
+function screenAngle(): number {
+  const angle = screen.orientation?.angle ?? (window as { orientation?: number }).orientation;
+  return typeof angle === 'number' ? angle : 0;
+}
+
+function makeRenderer(canvas: HTMLCanvasElement): WebGLRenderer | null {
+  // Asked first, so that a browser without WebGL is told apart without three's own error line.
+  const probe = document.createElement('canvas');
+  const context = probe.getContext('webgl2') ?? probe.getContext('webgl');
+  if (!context) return null;
+  context.getExtension('WEBGL_lose_context')?.loseContext();
+  try {
+    return new WebGLRenderer({ canvas, alpha: true, antialias: true });
+  } catch {
+    return null;
+  }
+}
+
+export function openThreeView(
+  container: HTMLElement,
+  options: ArViewOptions,
+  events: ArEvents,
+): ArView {
+  const picture = document.createElement('video');
+  picture.muted = true;
+  picture.playsInline = true;
+  picture.autoplay = true;
+  picture.setAttribute('aria-hidden', 'true');
+  picture.style.cssText = `${fill}object-fit:cover;`;
+  const canvas = document.createElement('canvas');
+  canvas.style.cssText = `${fill}display:block;`;
+  // Videos of the panels: in the document so that they play like any page video, but unseen.
+  const videoHost = document.createElement('div');
+  videoHost.style.cssText =
+    'position:absolute;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none;';
+  videoHost.setAttribute('aria-hidden', 'true');
+  container.append(picture, canvas, videoHost);
+
+  const orientationEvents = window as unknown as { DeviceOrientationEvent?: PermissionAsking };
+  const asking = orientationEvents.DeviceOrientationEvent?.requestPermission;
+  let status: ArStatus = { problem: null, compassNeedsTap: typeof asking === 'function' };
+  const report = (patch: Partial<ArStatus>) => {
+    status = { ...status, ...patch };
+    events.onStatus(status);
+  };
+
+  const renderer = makeRenderer(canvas);
+  const stage = new ArStage(undefined, videoHost);
+  let closed = false;
+  let stream: MediaStream | null = null;
+  let frameRequest = 0;
+  let gazed: string | null = null;
+
+  function fitLens() {
+    const width = container.clientWidth || window.innerWidth;
+    const height = container.clientHeight || window.innerHeight;
+    // Before the picture arrives, or without one, a portrait picture of a phone is assumed.
+    const [frameWidth, frameHeight] =
+      picture.videoWidth > 0
+        ? [picture.videoWidth, picture.videoHeight]
+        : width < height
+          ? [3, 4]
+          : [4, 3];
+    stage.setLens(verticalFov(frameWidth, frameHeight, width, height), width / height);
+    renderer?.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+    renderer?.setSize(width, height, false);
+  }
+
+  function frame() {
+    frameRequest = requestAnimationFrame(frame);
+    if (stage.frame(screenAngle())) renderer?.render(stage.scene, stage.camera);
+    if (stage.gazed !== gazed) {
+      const before = gazed;
+      gazed = stage.gazed;
+      container.dataset.gazed = gazed ?? '';
+      if (before !== null) events.onHover(before, false);
+      if (gazed !== null) events.onHover(gazed, true);
+    }
+  }
+
+  function onOrientation(event: Event) {
+    const reading = readingOf(event as DeviceOrientationEvent);
+    if (reading) stage.accept(reading, screenAngle());
+  }
+
+  function listenToOrientation() {
+    // Absolute readings (alpha from north) where the browser has them; the stage prefers them.
+    window.addEventListener('deviceorientationabsolute', onOrientation);
+    window.addEventListener('deviceorientation', onOrientation);
+  }
+
+  function onClick(event: MouseEvent) {
+    const box = canvas.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return;
+    const x = ((event.clientX - box.left) / box.width) * 2 - 1;
+    const y = 1 - ((event.clientY - box.top) / box.height) * 2;
+    const key = stage.hitAt(x, y);
+    if (key !== null) events.onClick(key);
+  }
+
+  async function openCamera() {
+    const video: MediaTrackConstraints = {
+      facingMode: { ideal: 'environment' },
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+    };
+    // Media Capture image constraints; browsers without them ignore the advanced set.
+    if (options.autofocus)
+      video.advanced = [{ focusMode: 'continuous' } as MediaTrackConstraintSet];
+    try {
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access in this page');
+      const opened = await navigator.mediaDevices.getUserMedia({ video, audio: false });
+      if (closed) {
+        opened.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      stream = opened;
+      picture.srcObject = opened;
+      picture.addEventListener('loadedmetadata', fitLens);
+      await picture.play().catch(() => {});
+    } catch (error) {
+      if (closed) return;
+      console.log(
+        'AR :',
+        'camera could not be opened:',
+        error instanceof Error ? error.name : String(error),
+      );
+      report({ problem: status.problem ?? 'no-camera' });
+    }
+  }
+
+  const resize = new ResizeObserver(fitLens);
+  if (renderer) {
+    renderer.setClearColor(0x000000, 0);
+    fitLens();
+    resize.observe(container);
+    canvas.addEventListener('click', onClick);
+    if (!status.compassNeedsTap) listenToOrientation();
+    frameRequest = requestAnimationFrame(frame);
+  }
+  report({ problem: renderer ? null : 'no-webgl' });
+  void openCamera();
+
+  return {
+    setPanels(panels: readonly ArPanel[]) {
+      stage.setPanels(panels);
+    },
+    playVideo(key) {
+      stage.playVideo(key);
+    },
+    centreHit() {
+      return stage.hitAt(0, 0);
+    },
+    async snapshot() {
+      const width = canvas.width || container.clientWidth;
+      const height = canvas.height || container.clientHeight;
+      const shot = document.createElement('canvas');
+      shot.width = width;
+      shot.height = height;
+      const ctx = shot.getContext('2d')!;
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, width, height);
+      if (picture.videoWidth > 0) {
+        // As the view shows it: scaled to cover, centred.
+        const scale = Math.max(width / picture.videoWidth, height / picture.videoHeight);
+        const w = picture.videoWidth * scale;
+        const h = picture.videoHeight * scale;
+        ctx.drawImage(picture, (width - w) / 2, (height - h) / 2, w, h);
+      }
+      if (renderer) {
+        // Drawn and copied in one go: the canvas keeps its picture only until the frame ends.
+        stage.frame(screenAngle());
+        renderer.render(stage.scene, stage.camera);
+        ctx.drawImage(canvas, 0, 0, width, height);
+      }
+      return new Promise<Blob>((resolve, reject) =>
+        shot.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('no picture'))),
+          'image/jpeg',
+          JPEG_QUALITY,
+        ),
+      );
+    },
+    async enableCompass() {
+      if (typeof asking !== 'function') return;
+      let answer: 'granted' | 'denied' = 'denied';
+      try {
+        answer = await asking.call(orientationEvents.DeviceOrientationEvent);
+      } catch (error) {
+        console.log('AR :', 'orientation permission failed:', String(error));
+      }
+      if (closed) return;
+      // Asked once: a refusal stands until the browser is restarted, so the button goes either way.
+      if (answer === 'granted') listenToOrientation();
+      report({ compassNeedsTap: false });
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      cancelAnimationFrame(frameRequest);
+      resize.disconnect();
+      window.removeEventListener('deviceorientationabsolute', onOrientation);
+      window.removeEventListener('deviceorientation', onOrientation);
+      canvas.removeEventListener('click', onClick);
+      stream?.getTracks().forEach((track) => track.stop());
+      picture.srcObject = null;
+      stage.dispose();
+      renderer?.dispose();
+      renderer?.forceContextLoss();
+      picture.remove();
+      canvas.remove();
+      videoHost.remove();
+    },
+  } satisfies ArView;
+}
