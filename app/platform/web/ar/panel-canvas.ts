@@ -6,6 +6,8 @@ import type { Pictures } from './pictures';
 type TextItem = Extract<PanelItem, { kind: 'text' }>;
 
 const LINE_HEIGHT = 1.25;
+/** Smaller text is drawn as strokes rather than glyphs. */
+const LEGIBLE_PX = 7;
 
 /** Canvas pixels per metre for a panel this far away: finer near, coarser far. */
 export function resolutionFor(distance: number): number {
@@ -18,7 +20,10 @@ export function resolutionFor(distance: number): number {
 
 type Context = CanvasRenderingContext2D;
 
-/** Splits text into the lines that fit `width`, breaking between words or anywhere. */
+/**
+ * Splits text into the lines that fit `width`, breaking between words or anywhere. `measure`
+ * gives the width of one word or character; a line is as wide as the sum of its parts.
+ */
 export function wrapLines(
   measure: (text: string) => number,
   text: string,
@@ -26,30 +31,50 @@ export function wrapLines(
   wrap: 'word' | 'char',
 ): string[] {
   const lines: string[] = [];
-  const fits = (line: string) => measure(line.trimEnd()) <= width;
   for (const paragraph of text.split('\n')) {
-    // Words keep the blank after them.
+    // Words keep the blank after them; the blank does not count at a line's end.
     const units = wrap === 'word' ? paragraph.split(/(?<=\s)/) : [...paragraph];
     let line = '';
-    for (const unit of units) {
-      if (line !== '' && !fits(line + unit)) {
+    let used = 0;
+    const add = (unit: string) => {
+      const bare = unit.trimEnd();
+      const bareWidth = measure(bare);
+      if (line !== '' && used + bareWidth > width) {
         lines.push(line.trimEnd());
         line = '';
+        used = 0;
       }
-      if (line === '' && unit.trim() === '') continue;
+      if (line === '' && bare === '') return;
       line += unit;
-      // A word wider than the whole line is broken where it must be.
-      while (!fits(line) && [...line.trimEnd()].length > 1) {
-        const chars = [...line];
-        let cut = chars.length - 1;
-        while (cut > 1 && !fits(chars.slice(0, cut).join(''))) cut--;
-        lines.push(chars.slice(0, cut).join(''));
-        line = chars.slice(cut).join('');
-      }
+      used += bare === unit ? bareWidth : measure(unit);
+    };
+    for (const unit of units) {
+      // A word wider than a whole line is broken where it must be.
+      if (wrap === 'word' && measure(unit.trimEnd()) > width) [...unit].forEach(add);
+      else add(unit);
     }
     lines.push(line.trimEnd());
   }
   return lines;
+}
+
+// Widths of words by font: the same names, dates and words come back in many bubbles.
+const widths = new Map<string, Map<string, number>>();
+const MAX_CACHED = 20_000;
+
+function measurer(ctx: Context): (text: string) => number {
+  let known = widths.get(ctx.font);
+  if (!known) widths.set(ctx.font, (known = new Map()));
+  const cache = known;
+  return (text) => {
+    let width = cache.get(text);
+    if (width === undefined) {
+      if (cache.size >= MAX_CACHED) cache.clear();
+      width = ctx.measureText(text).width;
+      cache.set(text, width);
+    }
+    return width;
+  };
 }
 
 function drawText(ctx: Context, item: TextItem, ppm: number) {
@@ -59,7 +84,9 @@ function drawText(ctx: Context, item: TextItem, ppm: number) {
   ctx.font = `${px}px "${font}", Roboto, sans-serif`;
   ctx.fillStyle = color;
   ctx.textBaseline = 'top';
-  const measure = (t: string) => ctx.measureText(t).width;
+  // Glyphs this small cannot be read: grey strokes where the lines are cost far less to draw.
+  const legible = px >= LEGIBLE_PX;
+  const measure = legible ? measurer(ctx) : (t: string) => t.length * px * 0.5;
   let lines = wrapLines(measure, text, width, wrap);
   if (maxLines !== undefined) lines = lines.slice(0, maxLines);
   const lineHeight = px * LINE_HEIGHT;
@@ -77,13 +104,20 @@ function drawText(ctx: Context, item: TextItem, ppm: number) {
   lines.forEach((line, index) => {
     // Half the leading above the glyphs.
     const lineTop = top + index * lineHeight + (lineHeight - px) / 2;
+    if (!legible) {
+      ctx.globalAlpha = 0.4;
+      ctx.fillRect(x, lineTop + px * 0.2, Math.min(width, measure(line)), px * 0.6);
+      ctx.globalAlpha = 1;
+      return;
+    }
     const last = index === lines.length - 1;
     const words = line.split(' ');
     if (align !== 'justify' || last || words.length < 2) {
       ctx.fillText(line, x, lineTop);
       return;
     }
-    const gap = (width - measure(words.join(''))) / (words.length - 1);
+    const inked = words.reduce((sum, word) => sum + measure(word), 0);
+    const gap = (width - inked) / (words.length - 1);
     let left = x;
     for (const word of words) {
       ctx.fillText(word, left, lineTop);
@@ -97,21 +131,10 @@ function pixels(box: Box, ppm: number): [number, number, number, number] {
   return [box.x * ppm, box.y * ppm, box.width * ppm, box.height * ppm];
 }
 
-function drawPicture(
-  ctx: Context,
-  picture: CanvasImageSource,
-  box: Box,
-  ppm: number,
-  circle: boolean,
-) {
+/** Stretched over the box; the picture itself holds any round cut (see Pictures). */
+function drawPicture(ctx: Context, picture: CanvasImageSource, box: Box, ppm: number) {
   const [x, y, width, height] = pixels(box, ppm);
-  ctx.save();
-  ctx.beginPath();
-  if (circle) ctx.ellipse(x + width / 2, y + height / 2, width / 2, height / 2, 0, 0, 2 * Math.PI);
-  else ctx.rect(x, y, width, height);
-  ctx.clip();
   ctx.drawImage(picture, x, y, width, height);
-  ctx.restore();
 }
 
 /** The addresses of every picture the panel shows. */
@@ -119,6 +142,11 @@ export function picturesOf(panel: ArPanel): string[] {
   const sources = panel.items.flatMap((item) => (item.kind === 'image' ? [item.src] : []));
   return panel.background.image ? [panel.background.image, ...sources] : sources;
 }
+
+// Kept in memory rather than on the GPU: the canvas is read once into a WebGL texture, which
+// from a GPU canvas would stall on reading its pixels back.
+const context = (canvas: HTMLCanvasElement) =>
+  canvas.getContext('2d', { willReadFrequently: true })!;
 
 /** Draws the panel at `ppm` pixels per metre; pictures not yet loaded are left out. */
 export function drawPanel(
@@ -129,25 +157,25 @@ export function drawPanel(
 ) {
   const width = Math.max(1, Math.round(panel.width * ppm));
   const height = Math.max(1, Math.round(panel.height * ppm));
+  const ctx = context(canvas);
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
   } else {
-    canvas.getContext('2d')!.clearRect(0, 0, width, height);
+    ctx.clearRect(0, 0, width, height);
   }
-  const ctx = canvas.getContext('2d')!;
   const whole = { x: 0, y: 0, width: panel.width, height: panel.height };
   if (panel.background.color) {
     ctx.fillStyle = panel.background.color;
     ctx.fillRect(0, 0, width, height);
   }
   const background = panel.background.image && pictures.now(panel.background.image);
-  if (background) drawPicture(ctx, background, whole, ppm, false);
+  if (background) drawPicture(ctx, background, whole, ppm);
   for (const item of panel.items) {
     if (item.kind === 'text') drawText(ctx, item, ppm);
     else if (item.kind === 'image') {
-      const picture = pictures.now(item.src);
-      if (picture) drawPicture(ctx, picture, item.box, ppm, item.circle === true);
+      const picture = pictures.now(item.src, item.circle === true);
+      if (picture) drawPicture(ctx, picture, item.box, ppm);
     }
   }
 }

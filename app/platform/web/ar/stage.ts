@@ -47,6 +47,9 @@ const square = new PlaneGeometry(1, 1);
 const ahead = new Vector3();
 const turned = new Quaternion();
 
+/** Milliseconds of a frame spent drawing panels that wait; the rest wait for the next frame. */
+const DRAW_BUDGET_MS = 4;
+
 const lookOf = (panel: ArPanel, ppm: number) =>
   JSON.stringify([panel.width, panel.height, panel.background, panel.items, ppm]);
 
@@ -57,7 +60,8 @@ export class ArStage {
   private hits = new PanelHits();
   private tracker = new OrientationTracker();
   private seenVersion = -1;
-  private redraw = new Set<Built>();
+  /** Panels waiting to be drawn, nearest first once sorted. */
+  private toDraw = new Set<Built>();
   private playing: string | null = null;
   private changed = true;
   /** The panel under the centre of the view after the latest frame. */
@@ -87,6 +91,10 @@ export class ArStage {
     }
     for (const gone of this.built.values()) this.dispose(gone);
     this.built = next;
+    // Drawn over the next frames, nearest first, so that a long list never stalls the view.
+    this.toDraw = new Set(
+      [...this.toDraw].sort((a, b) => a.group.position.lengthSq() - b.group.position.lengthSq()),
+    );
     this.hits.set(
       [...next.values()].map(({ panel, group }) => ({
         key: panel.key,
@@ -135,9 +143,7 @@ export class ArStage {
         changed = true;
       }
     }
-    for (const built of this.redraw) this.draw(built);
-    if (this.redraw.size > 0) changed = true;
-    this.redraw.clear();
+    if (this.drawWaiting()) changed = true;
     if (changed) {
       ahead.set(0, 0, -1).applyQuaternion(this.camera.quaternion);
       this.gazed = this.hits.hit(ahead.x, ahead.y, ahead.z);
@@ -164,7 +170,7 @@ export class ArStage {
   dispose(built: Built): void;
   dispose(built?: Built): void {
     if (built) {
-      this.redraw.delete(built);
+      this.toDraw.delete(built);
       this.scene.remove(built.group);
       built.texture.dispose();
       built.mesh.material.dispose();
@@ -207,7 +213,7 @@ export class ArStage {
     old.mesh.material.map = old.texture;
     Object.assign(old, { panel, look, ppm, videos });
     this.scaleToPanel(old);
-    this.draw(old);
+    this.toDraw.add(old);
     return old;
   }
 
@@ -234,7 +240,9 @@ export class ArStage {
     };
     built.videos = videoItems(panel).map((item) => this.makeVideo(item, panel, group));
     this.scaleToPanel(built);
-    this.draw(built);
+    // Unseen until drawn: an empty canvas would show as a black panel.
+    mesh.visible = false;
+    this.toDraw.add(built);
     return built;
   }
 
@@ -243,16 +251,37 @@ export class ArStage {
     mesh.updateMatrix();
   }
 
+  /** Draws waiting panels until the frame's share of time is spent; whether any was drawn. */
+  private drawWaiting(): boolean {
+    if (this.toDraw.size === 0) return false;
+    const until = performance.now() + DRAW_BUDGET_MS;
+    for (const built of this.toDraw) {
+      this.toDraw.delete(built);
+      this.draw(built);
+      if (performance.now() >= until) break;
+    }
+    return true;
+  }
+
+  /** Draws every waiting panel now (a snapshot, the bench); returns how many there were. */
+  drawAll(): number {
+    const count = this.toDraw.size;
+    for (const built of this.toDraw) this.draw(built);
+    this.toDraw.clear();
+    return count;
+  }
+
   private draw(built: Built) {
-    const { panel, ppm, canvas, texture } = built;
+    const { panel, ppm, canvas, texture, mesh } = built;
     drawPanel(canvas, panel, ppm, this.pictures);
     texture.needsUpdate = true;
+    mesh.visible = true;
     const { look } = built;
     for (const src of picturesOf(panel)) {
       if (this.pictures.settled(src)) continue;
       void this.pictures.load(src).then(() => {
         // Still shown as it was: draw it again with the picture, in the next frame.
-        if (this.built.get(panel.key) === built && built.look === look) this.redraw.add(built);
+        if (this.built.get(panel.key) === built && built.look === look) this.toDraw.add(built);
       });
     }
   }
