@@ -87,9 +87,13 @@ function drawText(ctx: Context, item: TextItem, ppm: number) {
   // Glyphs this small cannot be read: grey strokes where the lines are cost far less to draw.
   const legible = px >= LEGIBLE_PX;
   const measure = legible ? measurer(ctx) : (t: string) => t.length * px * 0.5;
-  let lines = wrapLines(measure, text, width, wrap);
-  if (maxLines !== undefined) lines = lines.slice(0, maxLines);
   const lineHeight = px * LINE_HEIGHT;
+  // Whole lines only: a line cut through its middle reads worse than one left out.
+  const fitting = Math.max(1, Math.floor(height / lineHeight + 0.01));
+  const lines = wrapLines(measure, text, width, wrap).slice(
+    0,
+    Math.min(fitting, maxLines ?? Infinity),
+  );
   const used = lines.length * lineHeight;
   const top =
     verticalAlign === 'top'
