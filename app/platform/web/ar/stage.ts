@@ -272,17 +272,22 @@ export class ArStage {
   }
 
   private draw(built: Built) {
-    const { panel, ppm, canvas, texture, mesh } = built;
+    const { panel, ppm, canvas, texture, mesh, look } = built;
+    const again = () => {
+      // Still shown as it was: drawn again with the picture, in a coming frame.
+      if (this.built.get(panel.key) === built && built.look === look) this.toDraw.add(built);
+    };
+    // A bubble without its background would show its texts floating: it waits for it.
+    const background = panel.background.image;
+    if (background && !this.pictures.settled(background)) {
+      void this.pictures.load(background).then(again);
+      return;
+    }
     drawPanel(canvas, panel, ppm, this.pictures);
     texture.needsUpdate = true;
     mesh.visible = true;
-    const { look } = built;
     for (const src of picturesOf(panel)) {
-      if (this.pictures.settled(src)) continue;
-      void this.pictures.load(src).then(() => {
-        // Still shown as it was: draw it again with the picture, in the next frame.
-        if (this.built.get(panel.key) === built && built.look === look) this.toDraw.add(built);
-      });
+      if (!this.pictures.settled(src)) void this.pictures.load(src).then(again);
     }
   }
 
