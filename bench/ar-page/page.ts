@@ -109,7 +109,9 @@ async function measure(n: number, frames: number) {
 
 async function run(sizes: number[], frames: number) {
   await Promise.all([...scenePictures, thumbnail].map((src) => pictures.load(src)));
-  await measure(50, 30); // warm-up: JIT and shader compilation
+  // Warm-up: JIT and shader compilation, for an empty scene and a full one.
+  await measure(0, 60);
+  await measure(500, 60);
   const results = [];
   for (const n of sizes) results.push(await measure(n, frames));
   return results;
