@@ -84,8 +84,11 @@ export interface ArView {
   playVideo(key: string | null): void;
   /** The panel under the centre of the view, if any. */
   centreHit(): string | null;
-  /** The camera picture and the scene together, as one JPEG. */
-  snapshot(): Promise<Blob>;
+  /**
+   * The camera picture and the scene together as one JPEG, kept as a local file named
+   * `name`; resolves to the file's address.
+   */
+  snapshot(name: string): Promise<string>;
   /** Asks for the orientation sensors; call from a tap. */
   enableCompass(): Promise<void>;
   /** Stops the camera's tracks and the render loop and frees what the view holds. */

@@ -9,7 +9,8 @@ export class FakeArView implements ArView {
   playing: string | null = null;
   closed = false;
   centre: string | null = null;
-  snapshots = 0;
+  /** The names of the snapshots taken. */
+  snapshots: string[] = [];
   compassAsked = 0;
 
   constructor(
@@ -31,9 +32,9 @@ export class FakeArView implements ArView {
     return this.centre;
   }
 
-  snapshot(): Promise<Blob> {
-    this.snapshots++;
-    return Promise.resolve(new Blob(['jpeg'], { type: 'image/jpeg' }));
+  snapshot(name: string): Promise<string> {
+    this.snapshots.push(name);
+    return Promise.resolve(`file:///snapshots/${name}`);
   }
 
   enableCompass(): Promise<void> {

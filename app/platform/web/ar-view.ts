@@ -52,8 +52,8 @@ export function webArRenderer(): ArRenderer {
           view?.playVideo(key);
         },
         centreHit: () => view?.centreHit() ?? null,
-        snapshot: () =>
-          view ? view.snapshot() : Promise.reject(new Error('the view is not open yet')),
+        snapshot: (name) =>
+          view ? view.snapshot(name) : Promise.reject(new Error('the view is not open yet')),
         enableCompass: () => view?.enableCompass() ?? Promise.resolve(),
         close() {
           closed = true;

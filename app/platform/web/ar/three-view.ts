@@ -2,6 +2,7 @@
 // canvas over it drawn by three.js, orientation from device-orientation events.
 import { WebGLRenderer } from 'three';
 import type { ArEvents, ArPanel, ArStatus, ArView, ArViewOptions } from '../../ar-view';
+import { keepFile } from '../local-files';
 import { verticalFov } from './lens';
 import { readingOf } from './orientation';
 import { ArStage } from './stage';
@@ -165,7 +166,7 @@ export function openThreeView(
     centreHit() {
       return stage.hitAt(0, 0);
     },
-    async snapshot() {
+    async snapshot(name) {
       const width = canvas.width || container.clientWidth;
       const height = canvas.height || container.clientHeight;
       const shot = document.createElement('canvas');
@@ -183,17 +184,19 @@ export function openThreeView(
       }
       if (renderer) {
         // Drawn and copied in one go: the canvas keeps its picture only until the frame ends.
+        stage.drawAll();
         stage.frame(screenAngle());
         renderer.render(stage.scene, stage.camera);
         ctx.drawImage(canvas, 0, 0, width, height);
       }
-      return new Promise<Blob>((resolve, reject) =>
+      const blob = await new Promise<Blob>((resolve, reject) =>
         shot.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('no picture'))),
+          (made) => (made ? resolve(made) : reject(new Error('no picture'))),
           'image/jpeg',
           JPEG_QUALITY,
         ),
       );
+      return keepFile(new File([blob], name, { type: 'image/jpeg' }));
     },
     async enableCompass() {
       if (typeof asking !== 'function') return;
