@@ -3,6 +3,7 @@ import { Application } from '../application';
 import { button, tap as tapOn } from '../testing/drivers';
 import { act, render } from '../testing/render';
 import { fake } from '../testing/setup';
+import { FIRST_FETCH_DELAY_MS } from '../ar/Camera';
 import { addBackHandler } from './back-handler';
 import { SPLASH_WAIT_MS } from './Splash';
 
@@ -37,12 +38,28 @@ async function tap(box: HTMLElement, page: number, text: string) {
 
 const press = () => act(async () => fake().backKey.press());
 
+/** Opens User from the camera page: a fix, one message around it, a tap on its bubble. */
+async function openUser(box: HTMLElement) {
+  const platform = fake();
+  platform.http.on('fetch_msg_ar.php', {
+    response: 0,
+    messages: [{ m_id: 1, m_message: 'Hello', u_name: 'Ann', m_lat: 48, m_lng: 2 }],
+  });
+  const run = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  await run(FIRST_FETCH_DELAY_MS);
+  platform.permissions.answer('granted');
+  await run(0);
+  await act(async () => platform.geolocation.emitPosition({ latitude: 48, longitude: 2 }));
+  await run(1000);
+  await tap(box, 1, 'Ann: Hello');
+}
+
 describe('the back key', () => {
   it('closes the pushed screen of the page in view only, and leaves at its first route', async () => {
     const box = await signedIn();
     // Page 0 is out of view: its pushed screen stays.
     await tap(box, 0, 'Profile');
-    await tap(box, 1, 'User');
+    await openUser(box);
     expect(routesOf(box, 1)).toEqual(['Camera', 'User']);
     await press();
     expect(routesOf(box, 1)).toEqual(['Camera']);
@@ -54,7 +71,7 @@ describe('the back key', () => {
 
   it('goes first to an open dialog, then to the latest handler, then to the stack', async () => {
     const box = await signedIn();
-    await tap(box, 1, 'User');
+    await openUser(box);
     const asked: string[] = [];
     const removeFirst = addBackHandler(() => (asked.push('first'), true));
     const removeLatest = addBackHandler(() => (asked.push('latest'), false));
