@@ -180,6 +180,24 @@ export function drawPanel(
     else if (item.kind === 'image') {
       const picture = pictures.now(item.src, item.circle === true);
       if (picture) drawPicture(ctx, picture, item.box, ppm);
-    }
+    } else drawVideoStandIn(ctx, item, ppm);
   }
+}
+
+/** Where a video will play, until its first picture covers it: a dark frame with a play sign. */
+function drawVideoStandIn(ctx: Context, item: Extract<PanelItem, { kind: 'video' }>, ppm: number) {
+  const [x, y, width, height] = pixels(item.box, ppm);
+  ctx.save();
+  ctx.translate(x + width / 2, y + height / 2);
+  ctx.rotate((-item.rotation * Math.PI) / 180);
+  ctx.fillStyle = '#2e2e2e';
+  ctx.fillRect(-width / 2, -height / 2, width, height);
+  ctx.restore();
+  const side = Math.min(width, height) * 0.25;
+  ctx.fillStyle = '#FFF';
+  ctx.beginPath();
+  ctx.moveTo(x + width / 2 - side / 3, y + height / 2 - side / 2);
+  ctx.lineTo(x + width / 2 + (side * 2) / 3, y + height / 2);
+  ctx.lineTo(x + width / 2 - side / 3, y + height / 2 + side / 2);
+  ctx.fill();
 }

@@ -6,7 +6,7 @@
  * Nearer panels are shown this far away in their direction: the viewer cannot step back, and a
  * panel at the viewer's own point would pass through the camera.
  */
-export const NEAREST = 4;
+export const NEAREST = 8;
 
 /** The shown position and the yaw (radians about +y) that turns the panel's front to the viewer. */
 export function standing(position: readonly [number, number, number]): {

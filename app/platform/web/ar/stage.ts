@@ -40,6 +40,8 @@ interface Built {
   texture: CanvasTexture;
   mesh: Mesh<PlaneGeometry, MeshBasicMaterial>;
   videos: VideoPlane[];
+  /** When it was first asked to be drawn, while it waits for its pictures. */
+  since?: number;
 }
 
 // One unit square shared by every plane, scaled to each.
@@ -47,6 +49,8 @@ const square = new PlaneGeometry(1, 1);
 const ahead = new Vector3();
 const turned = new Quaternion();
 
+/** How long a new bubble waits for its pictures before it shows without those still coming. */
+const FIRST_SHOW_WAIT_MS = 300;
 /** Milliseconds of a frame spent drawing panels that wait; the rest wait for the next frame. */
 const DRAW_BUDGET_MS = 4;
 
@@ -277,18 +281,22 @@ export class ArStage {
       // Still shown as it was: drawn again with the picture, in a coming frame.
       if (this.built.get(panel.key) === built && built.look === look) this.toDraw.add(built);
     };
-    // A bubble without its background would show its texts floating: it waits for it.
-    const background = panel.background.image;
-    if (background && !this.pictures.settled(background)) {
-      void this.pictures.load(background).then(again);
-      return;
+    const waiting = picturesOf(panel).filter((src) => !this.pictures.settled(src));
+    for (const src of waiting) void this.pictures.load(src).then(again);
+    // A bubble first shows whole, or after a short wait with what has come: never without its
+    // background, which would leave its texts floating.
+    if (!mesh.visible) {
+      const background = panel.background.image;
+      if (background && waiting.includes(background)) return;
+      const shown = built.since ?? (built.since = performance.now());
+      if (waiting.length > 0 && performance.now() - shown < FIRST_SHOW_WAIT_MS) {
+        setTimeout(again, FIRST_SHOW_WAIT_MS);
+        return;
+      }
     }
     drawPanel(canvas, panel, ppm, this.pictures);
     texture.needsUpdate = true;
     mesh.visible = true;
-    for (const src of picturesOf(panel)) {
-      if (!this.pictures.settled(src)) void this.pictures.load(src).then(again);
-    }
   }
 
   private makeVideo(item: VideoItem, panel: ArPanel, group: Group): VideoPlane {

@@ -8,6 +8,8 @@ import { readingOf } from './orientation';
 import { ArStage } from './stage';
 
 const JPEG_QUALITY = 0.92;
+/** CSS pixels a press may move and still be a tap (as the pager's own slop). */
+const TAP_SLOP = 10;
 
 type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'> };
 
@@ -104,7 +106,18 @@ export function openThreeView(
     window.addEventListener('deviceorientation', onOrientation);
   }
 
+  // A press that moved is a drag (a swipe the pager refused), not a tap on a bubble.
+  let pressedAt: { x: number; y: number } | null = null;
+  function onPointerDown(event: PointerEvent) {
+    pressedAt = { x: event.clientX, y: event.clientY };
+  }
+
   function onClick(event: MouseEvent) {
+    const moved = pressedAt
+      ? Math.hypot(event.clientX - pressedAt.x, event.clientY - pressedAt.y)
+      : 0;
+    pressedAt = null;
+    if (moved > TAP_SLOP) return;
     const box = canvas.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
     const x = ((event.clientX - box.left) / box.width) * 2 - 1;
@@ -149,6 +162,7 @@ export function openThreeView(
     renderer.setClearColor(0x000000, 0);
     fitLens();
     resize.observe(container);
+    canvas.addEventListener('pointerdown', onPointerDown);
     canvas.addEventListener('click', onClick);
     if (!status.compassNeedsTap) listenToOrientation();
     frameRequest = requestAnimationFrame(frame);
@@ -218,6 +232,7 @@ export function openThreeView(
       resize.disconnect();
       window.removeEventListener('deviceorientationabsolute', onOrientation);
       window.removeEventListener('deviceorientation', onOrientation);
+      canvas.removeEventListener('pointerdown', onPointerDown);
       canvas.removeEventListener('click', onClick);
       stream?.getTracks().forEach((track) => track.stop());
       picture.srcObject = null;
