@@ -2,30 +2,13 @@
 // takes the map to another city and queries it there.
 import type { Page, Response } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { loadConfig } from '../server/src/config';
-import { openDataLayer } from '../server/src/db';
-import { seedDemoWorld, type DemoUser } from '../server/src/demo/world';
+import type { DemoUser } from '../server/src/demo/world';
 import { shown, usePhone } from './browser';
+import { demoWorld, eiffelTower } from './demo-world';
 import { touchDrag } from './gestures';
 import { signInAs } from './signed-in';
 
-const eiffelTower = { latitude: 48.8584, longitude: 2.2945 };
 const phone = usePhone('map', { geolocation: eiffelTower });
-
-/** The demo world around the phone's position, written as `npm run demo` writes it. */
-async function demoWorld(): Promise<DemoUser[]> {
-  const config = loadConfig({ DATA_DIR: inject('dataDir'), PUBLIC_URL: inject('baseUrl') });
-  const db = await openDataLayer(config);
-  try {
-    const world = await seedDemoWorld(db, config, {
-      lat: eiffelTower.latitude,
-      lng: eiffelTower.longitude,
-    });
-    return world.users;
-  } finally {
-    await db.close();
-  }
-}
 
 async function signedIn(user: DemoUser) {
   const form = new FormData();

@@ -28,9 +28,11 @@ beforeAll(async () => {
   }
 });
 
+/** The poster's objects in a folder: other journeys' demo worlds store theirs there too. */
 const stored = (folder: string) => {
   const dir = path.join(inject('dataDir'), 'files', folder);
-  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((name) => !name.startsWith('.')) : [];
+  const mine = (name: string) => name.startsWith(`${poster.id}_`);
+  return fs.existsSync(dir) ? fs.readdirSync(dir).filter(mine) : [];
 };
 
 async function api(endpoint: string, query: Record<string, string | number>) {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shown, usePhone } from './browser';
+import { demoWorld } from './demo-world';
 import { touchDrag } from './gestures';
 import { newAccount, signInAs, type Account } from './signed-in';
 
@@ -8,6 +9,7 @@ const phone = usePhone('shell');
 
 let account: Account;
 beforeAll(async () => {
+  await demoWorld();
   account = await newAccount('shell');
 });
 
@@ -37,6 +39,25 @@ async function mouseDrag(page: Page, fromX: number, toX: number) {
   await page.mouse.up();
 }
 
+/**
+ * Drags until the pager is on page `to`. A page may forbid swiping for a while after it
+ * arrives (the map for a second, the camera for two while its bubbles come back), and the
+ * camera's loading overlay takes touches while bubbles are drawn; the pager names its page as
+ * soon as a swipe commits.
+ */
+async function swipeUntil(page: Page, to: string, drag: () => Promise<void>) {
+  const pagerPage = () => page.locator('[data-pager-page]').getAttribute('data-pager-page');
+  await expect
+    .poll(
+      async () => {
+        if ((await pagerPage()) !== to) await drag();
+        return pagerPage();
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(to);
+}
+
 describe('start-up', () => {
   it('shows the splash, and Home only 2000 ms after it', async () => {
     const { page } = phone;
@@ -60,7 +81,11 @@ describe('start-up', () => {
     const { page } = phone;
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+      const { pathname } = new URL(request.url());
+      // Once it has a position, the camera page asks for the messages around it.
+      if (pathname.startsWith('/api/') && pathname !== '/api/fetch_msg_ar.php') {
+        asked.push(request.url());
+      }
     });
     await signIn(page);
     await page.goto('/');
@@ -78,24 +103,13 @@ describe('the pager', () => {
     await page.goto('/');
     await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
 
-    await touchDrag(page, 330, 60);
+    await swipeUntil(page, '2', () => touchDrag(page, 330, 60));
     await expect.poll(() => shown(page, 'Map')).toBe(true);
     await phone.snap('map');
-    // From the map's edge strip, over the view that takes touches, once the map's arrival lock
-    // of a second has ended: the pager names its page as soon as a swipe commits.
-    const pagerPage = () => page.locator('[data-pager-page]').getAttribute('data-pager-page');
-    await expect
-      .poll(
-        async () => {
-          if ((await pagerPage()) === '2') await touchDrag(page, 20, 330);
-          return pagerPage();
-        },
-        { timeout: 5_000 },
-      )
-      .toBe('1');
+    // From the map's edge strip, over the view that takes touches.
+    await swipeUntil(page, '1', () => touchDrag(page, 20, 330));
     await expect.poll(() => shown(page, 'Camera')).toBe(true);
-
-    await mouseDrag(page, 60, 330);
+    await swipeUntil(page, '0', () => mouseDrag(page, 60, 330));
     await expect.poll(() => shown(page, 'Comments')).toBe(true);
     await phone.snap('comments');
     // Comments' one-route stack hands Profile to the page stack.
@@ -104,7 +118,7 @@ describe('the pager', () => {
     await phone.snap('profile');
     await page.locator('[data-route="Profile"] button[aria-label="Back"]').first().click();
     await expect.poll(() => shown(page, 'Comments')).toBe(true);
-    await mouseDrag(page, 330, 60);
+    await swipeUntil(page, '1', () => mouseDrag(page, 330, 60));
     await expect.poll(() => shown(page, 'Camera')).toBe(true);
   });
 
@@ -131,7 +145,11 @@ describe('the back button', () => {
     await page.goto(before);
     await page.goto('/');
     await expect.poll(() => shown(page, 'Camera'), { timeout: 10_000 }).toBe(true);
-    await page.getByRole('button', { name: 'User' }).click();
+    // A bubble opens its message; from the keyboard too.
+    const bubble = page.getByRole('button', { name: /Welcome to Quirel!/ });
+    await expect.poll(() => bubble.count(), { timeout: 15_000 }).toBe(1);
+    await bubble.focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => shown(page, 'User')).toBe(true);
     await phone.snap('user');
 
