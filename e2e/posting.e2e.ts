@@ -197,7 +197,10 @@ describe('posting from the map', () => {
       lng: 2.2945,
       range: 0.01,
     });
-    const posted = centre.messages.find((m: { m_codec: string }) => m.m_codec === '.mp4');
+    const posted = centre.messages.find(
+      (m: { m_codec: string; u_id: unknown }) =>
+        m.m_codec === '.mp4' && String(m.u_id) === poster.id,
+    );
     expect(posted.m_file).toContain(`/files/Videos/${clip}?alt=media&token=`);
     const nearby = await api('fetch_msg_range.php', {
       user_id: poster.id,
@@ -205,7 +208,11 @@ describe('posting from the map', () => {
       lng: posted.m_lng,
       range: 0.01,
     });
-    expect(nearby.messages.map((m: { type: string }) => m.type).sort()).toEqual(['1', '2']);
+    // The poster's own: other journeys leave the demo world's messages around the same point.
+    const own = nearby.messages.filter(
+      (m: { user_id: unknown }) => String(m.user_id) === poster.id,
+    );
+    expect(own.map((m: { type: string }) => m.type).sort()).toEqual(['1', '2']);
     // The stored clip plays: it loads and has a length.
     const seconds = await page.evaluate(
       (src) =>
