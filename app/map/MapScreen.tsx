@@ -12,10 +12,12 @@ import { Api_const, Network } from '../services/Network';
 import { withQuery } from '../services/query';
 import type { Envelope } from '../services/records';
 import { keys, Util } from '../services/Util';
+import { addBackHandler } from '../shell/back-handler';
 import { publish, subscribe, unsubscribe, type Token } from '../shell/bus';
 import { EdgeStrips } from '../shell/EdgeStrips';
 import type { ScreenProps } from '../shell/navigation';
 import { TAKES_TOUCHES } from '../shell/takes-touches';
+import { VisibleContext } from '../shell/visibility';
 import type { TagsPayload } from '../shell/topics';
 import { translate } from '../texts';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -83,6 +85,8 @@ type State = capture.CaptureState & {
 };
 
 export class MapScreen extends Component<ScreenProps, State> {
+  static override contextType = VisibleContext;
+  declare context: boolean;
   override state: State = {
     centerRegion: null,
     markers: [],
@@ -121,9 +125,11 @@ export class MapScreen extends Component<ScreenProps, State> {
   private tokens: Token[] = [];
   /** Only the newest range query's reply is drawn: an older one describes another place. */
   private latestQuery = 0;
+  private removeBackHandler = () => {};
 
   override componentDidMount() {
     this.closed = false;
+    this.removeBackHandler = addBackHandler(this.handleBackButtonClick);
     this.tokens = [
       subscribe('setMap', this.setMap),
       subscribe('removeMap', this.removeMap),
@@ -149,6 +155,7 @@ export class MapScreen extends Component<ScreenProps, State> {
 
   override componentWillUnmount() {
     this.closed = true;
+    this.removeBackHandler();
     this.tokens.forEach(unsubscribe);
     this.timer.cancel();
     this.map?.destroy();
@@ -328,6 +335,22 @@ export class MapScreen extends Component<ScreenProps, State> {
   cancelClicked = () => {
     platform.keyboard.dismiss();
     this.setState({ serchResultHeight: SEARCH_HEIGHT, searchText: '', isShowCancel: false });
+  };
+
+  /**
+   * The back key closes what lies over the map, the top layer first, as a phone's back key
+   * closes a dialog; with nothing open it leaves the press to the stack. Out of view (another
+   * page, or FriendsSelect on top) the press is not this screen's.
+   */
+  handleBackButtonClick = () => {
+    if (!this.context) return false;
+    const { isShowClickedResult, isShowCamera, isShowPicker, isHidden } = this.state;
+    if (isShowClickedResult) this.closeImage();
+    else if (isShowCamera) this.closeCamera(false);
+    else if (isShowPicker) this.timerClicked();
+    else if (!isHidden) this.tap();
+    else return false;
+    return true;
   };
 
   /** The write button. */

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '../platform/http';
 import { FakeFileStore } from '../platform/testing/file-store';
+import { runBackHandlers } from '../shell/back-handler';
 import { publish, subscribe, unsubscribe, type Token } from '../shell/bus';
 import { swipeControl } from '../shell/swipe-control';
 import type { Topic } from '../shell/topics';
@@ -233,6 +234,37 @@ describe('capture', () => {
     const { box } = await openComposer();
     await steps(box);
     expect(layers(box)).toEqual(expected);
+  });
+
+  it('closes the top layer at each back key press, and at last leaves the press to the stack', async () => {
+    const { box } = await openComposer();
+    const composerOpen = () =>
+      box.querySelector('[data-testid="composer"]')!.getAttribute('aria-hidden') !== 'true';
+    await press(box, 'a11y.choose_hours');
+    await open.camera(box);
+    await open.photo(box);
+    const seen: string[] = [];
+    for (;;) {
+      const used = await act(async () => runBackHandlers());
+      seen.push(
+        [
+          shown(box, 'capture-preview') && 'preview',
+          shown(box, 'map-camera') && 'camera',
+          shown(box, 'hours-picker') && 'hours',
+          composerOpen() && 'composer',
+        ]
+          .filter(Boolean)
+          .join(' ') || (used ? 'map' : 'left to the stack'),
+      );
+      if (!used) break;
+    }
+    expect(seen).toEqual([
+      'camera hours composer',
+      'hours composer',
+      'composer',
+      'map',
+      'left to the stack',
+    ]);
   });
 
   it('locks swiping and hides the AR camera while the camera is open, and gives both back', async () => {
