@@ -58,7 +58,16 @@ export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
       hasTouch: true,
       locale: options.locale ?? 'en-US',
       geolocation: options.geolocation ?? { latitude: 48.8584, longitude: 2.2945 },
-      permissions: ['geolocation', 'camera', 'microphone', 'notifications'],
+      // A phone grants its motion sensors to pages unasked; the others as if the user allowed.
+      permissions: [
+        'geolocation',
+        'camera',
+        'microphone',
+        'notifications',
+        'accelerometer',
+        'gyroscope',
+        'magnetometer',
+      ],
       baseURL: baseUrl,
     });
     await context.addInitScript(() => {

@@ -106,6 +106,20 @@ export function openThreeView(
     window.addEventListener('deviceorientation', onOrientation);
   }
 
+  // Some browsers with the permission question answer it without a gesture (Chromium grants
+  // at once); only where it needs a tap (iOS refuses without one) does the button stay.
+  async function askWithoutTap() {
+    let answer: 'granted' | 'denied' = 'denied';
+    try {
+      answer = await asking!.call(orientationEvents.DeviceOrientationEvent);
+    } catch {
+      return;
+    }
+    if (closed || answer !== 'granted' || !status.compassNeedsTap) return;
+    listenToOrientation();
+    report({ compassNeedsTap: false });
+  }
+
   // A press that moved is a drag (a swipe the pager refused), not a tap on a bubble.
   let pressedAt: { x: number; y: number } | null = null;
   function onPointerDown(event: PointerEvent) {
@@ -165,6 +179,7 @@ export function openThreeView(
     canvas.addEventListener('pointerdown', onPointerDown);
     canvas.addEventListener('click', onClick);
     if (!status.compassNeedsTap) listenToOrientation();
+    else void askWithoutTap();
     frameRequest = requestAnimationFrame(frame);
   }
   report({ problem: renderer ? null : 'no-webgl' });
