@@ -16,3 +16,6 @@ export const MIN_PASSWORD_LENGTH = 6;
 
 /** Characters as the user sees them (code points, as the schemas count), not UTF-16 units. */
 export const lengthOf = (text: string) => [...text].length;
+
+/** The longest comment, in characters: the comment field stops there and the server refuses more. */
+export const MAX_COMMENT_LENGTH = 500;

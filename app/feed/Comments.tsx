@@ -1,15 +1,422 @@
-import { Component } from 'react';
+// The left page: the user's home. Their profile at the top, the FRIENDS button, and two tabs:
+// their own messages (with like, dislike and delete) and the comments others left on them.
+import { Component, type CSSProperties } from 'react';
+import { platform } from '../platform';
+import { callerOf } from '../services/caller';
+import { Api_const, Network } from '../services/Network';
+import { withQuery } from '../services/query';
+import {
+  isSuccess,
+  listOf,
+  textOf,
+  type Envelope,
+  type FeedComment,
+  type FeedMessage,
+  type TextOrNumber,
+} from '../services/records';
+import { keys, Util } from '../services/Util';
+import { publish, subscribe, unsubscribe, type Token } from '../shell/bus';
 import type { ScreenProps } from '../shell/navigation';
-import { Placeholder } from '../shell/Placeholder';
+import { translate } from '../texts';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { Picture } from '../ui/Picture';
+import { RefreshList } from '../ui/RefreshList';
+import { TitleHeader } from '../ui/TitleHeader';
+import { background, color, font, rightImage } from '../ui/theme';
+import { showToast } from '../ui/toast';
+import background2 from '../images/background2.svg';
+import btnfriends from '../images/btnfriends.svg';
+import dummy from '../images/dummy.svg';
+import setting from '../images/setting.svg';
+import { listOfTab, refusalText, showsBadge } from './feed-rules';
+import { CommentRow, MessageRow } from './FeedRows';
 
-export class Comments extends Component<ScreenProps> {
+const TAG = 'Comments :';
+
+/** Swiping between pages waits this long after the page comes into view. */
+export const ARRIVAL_LOCK_MS = 1500;
+/** The colour at the top of the background, which the status bar takes. */
+const TOP_COLOUR = '#2f3f50';
+
+type Entry = Partial<FeedMessage> | Partial<FeedComment>;
+
+type State = {
+  name: string;
+  username: string;
+  description: string;
+  ImageSource: string;
+  /** 0 Messages, 1 Comments. */
+  selectedIndex: number;
+  /** The rows of the selected tab, as the server sent them. */
+  FlatListItems: Entry[];
+  /** The list is drawn only while the page is in view. */
+  isShowFlatList: boolean;
+  isFetching: boolean;
+  showLoader: boolean;
+  friendCount: TextOrNumber;
+  commentCount: TextOrNumber;
+};
+
+export class Comments extends Component<ScreenProps, State> {
+  override state: State = {
+    name: '',
+    username: '',
+    description: '',
+    ImageSource: '',
+    selectedIndex: 0,
+    FlatListItems: [],
+    isShowFlatList: false,
+    isFetching: false,
+    showLoader: false,
+    friendCount: 0,
+    commentCount: 0,
+  };
+  private tokens: Token[] = [];
+  private caller = callerOf(this);
+  /** Only the newest list request's reply fills the list: an older one may be of another tab. */
+  private latestList = 0;
+
+  override componentDidMount() {
+    this.tokens = [
+      subscribe('updateuser', this.updateuser),
+      subscribe('setComment', this.setComment),
+      subscribe('removeComment', this.removeComment),
+      subscribe('fetchBadgeCount', () => this.fetchBadgeCount()),
+    ];
+    void this.readProfile();
+  }
+
+  override componentWillUnmount() {
+    this.tokens.forEach(unsubscribe);
+  }
+
+  showToast(text: string) {
+    showToast(text);
+  }
+
+  async readProfile() {
+    const stored = await Util.MultiGetData(
+      [keys.name, keys.username, keys.description, keys.avatar],
+      TAG,
+    );
+    if (!stored) return;
+    const [[, name], [, username], [, description], [, avatar]] = stored;
+    this.setState({
+      name: name ?? '',
+      username: username ?? '',
+      description: description ?? '',
+      ImageSource: avatar ?? '',
+    });
+  }
+
+  /** The page came into view. */
+  setComment = () => {
+    platform.statusBar.set('light-content', { translucent: true, under: TOP_COLOUR });
+    publish('updateSwipe', [{ flag: false }]);
+    setTimeout(() => publish('updateSwipe', [{ flag: true }]), ARRIVAL_LOCK_MS);
+    this.setState({ isShowFlatList: true });
+    if (this.state.FlatListItems.length === 0) void this.getData();
+    this.fetchBadgeCount();
+  };
+
+  removeComment = () => {
+    this.setState({ isShowFlatList: false });
+  };
+
+  /** The profile or the user's messages changed: read the profile again and reload the list. */
+  updateuser = () => {
+    void this.readProfile().then(() => this.getData());
+  };
+
+  /** Fills both badges; the push set-up beside this screen does it, and until then they stay 0. */
+  fetchBadgeCount() {}
+
+  /** Clears the comment badge once the Comments tab is chosen; see fetchBadgeCount. */
+  resetBadgeCount() {}
+
+  async getData() {
+    const request = ++this.latestList;
+    const tab = this.state.selectedIndex;
+    if (!this.state.isFetching) this.setState({ showLoader: true });
+    const stored = await Util.MultiGetData([keys.id], TAG);
+    const id = stored?.[0]?.[1];
+    if (!id) {
+      this.setState({ showLoader: false, isFetching: false });
+      return;
+    }
+    const { endpoint, field } = listOfTab(tab);
+    const url = withQuery(Api_const[endpoint], [['user_id', id]]);
+    await Network.fetch_Request_get(url, TAG, this.caller, (reply) => {
+      this.setState({ showLoader: false, isFetching: false });
+      if (!isSuccess(reply) || request !== this.latestList) return;
+      this.setState({ FlatListItems: listOf<Entry>(reply[field]) });
+    });
+  }
+
+  onRefresh = () => {
+    this.setState({ isFetching: true }, () => void this.getData());
+  };
+
+  handleIndexChange = (index: number) => {
+    this.setState({ selectedIndex: index, FlatListItems: [] }, () => void this.getData());
+    if (index === 1) this.resetBadgeCount();
+  };
+
+  onLikeClicked = (entry: Partial<FeedMessage>) => this.react(entry, 'like');
+
+  onHateClicked = (entry: Partial<FeedMessage>) => this.react(entry, 'dislike');
+
+  async react(entry: Partial<FeedMessage>, value: 'like' | 'dislike') {
+    this.setState({ showLoader: true });
+    const stored = await Util.MultiGetData([keys.id], TAG);
+    const id = stored?.[0]?.[1];
+    if (!id) {
+      this.setState({ showLoader: false });
+      return;
+    }
+    const url = withQuery(Api_const.like_notification, [
+      ['msg_id', textOf(entry.id)],
+      ['user_id', id],
+      ['response', value],
+    ]);
+    await Network.fetch_Request_get(url, TAG, this.caller, (reply) => {
+      this.setState({ showLoader: false, isFetching: false });
+      if (isSuccess(reply)) void this.getData();
+      else this.showRefusal(reply);
+    });
+  }
+
+  onDeleteClicked = (entry: Partial<FeedMessage>) => {
+    platform.alerts.alert(
+      translate('comments.delete'),
+      translate('comments.confirm_delete'),
+      [
+        { text: translate('comments.yes'), onPress: () => void this.msgDelete(entry) },
+        { text: translate('comments.cancel'), style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  /** Only the message's id is sent: the server knows whose it is. */
+  async msgDelete(entry: Partial<FeedMessage>) {
+    this.setState({ showLoader: true });
+    const url = withQuery(Api_const.del_msg, [['msg_id', textOf(entry.id)]]);
+    await Network.fetch_Request_get(url, TAG, this.caller, (reply) => {
+      this.setState({ showLoader: false, isFetching: false });
+      if (!isSuccess(reply)) return;
+      this.showToast(translate('comments.msg_deleted'));
+      void this.getData();
+      publish('updateMessages');
+      publish('updateLocation');
+    });
+  }
+
+  showRefusal(reply: Envelope) {
+    const text = refusalText(reply);
+    if (text !== null) this.showToast(text);
+  }
+
+  openProfile = () => this.props.navigation.navigate('Profile');
+
+  openFriends = () => this.props.navigation.navigate('FriendList');
+
   override render() {
     return (
-      <Placeholder
-        route="Comments"
-        navigation={this.props.navigation}
-        opens={['Profile', 'FriendList']}
-      />
+      <div data-testid="comments" style={styles.screen}>
+        <div style={{ ...background, backgroundImage: `url("${background2}")` }} />
+        <TitleHeader
+          right={
+            <button
+              type="button"
+              aria-label={translate('profile.profile')}
+              onClick={this.openProfile}
+              style={styles.headerButton}
+            >
+              <img src={setting} alt="" style={rightImage} />
+            </button>
+          }
+        />
+        <div style={styles.column}>
+          {this.renderProfile()}
+          {this.renderTabs()}
+          {this.state.isShowFlatList ? this.renderList() : <div style={styles.list} />}
+        </div>
+        <LoadingOverlay show={this.state.showLoader} />
+      </div>
+    );
+  }
+
+  renderProfile() {
+    const { name, username, description, ImageSource, friendCount } = this.state;
+    return (
+      <>
+        <div style={styles.profile}>
+          <Picture src={ImageSource} placeholder={dummy} width={100} height={100} round />
+          <div style={styles.names}>
+            <div style={{ ...styles.name, fontFamily: font.robotobold }}>{name}</div>
+            <div style={{ ...styles.username, fontFamily: font.robotoregular }}>{username}</div>
+          </div>
+          <button type="button" onClick={this.openFriends} style={styles.friends}>
+            <img src={btnfriends} alt="" width={44} height={44} />
+            <span style={{ fontFamily: font.robotomedium, fontSize: 12 }}>
+              {translate('comments.friends')}
+            </span>
+            {showsBadge(friendCount) ? (
+              <span data-testid="friend-badge" style={{ ...styles.badge, top: -2, right: 4 }}>
+                {textOf(friendCount)}
+              </span>
+            ) : null}
+          </button>
+        </div>
+        <div style={{ ...styles.description, fontFamily: font.robotoregular }}>{description}</div>
+      </>
+    );
+  }
+
+  renderTabs() {
+    const { selectedIndex, commentCount } = this.state;
+    const tabs = [translate('comments.msg'), translate('comments.comments')];
+    return (
+      <div role="tablist" aria-label={translate('a11y.feed_tabs')} style={styles.tabs}>
+        {tabs.map((title, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => this.handleIndexChange(index)}
+              style={{
+                ...styles.tab,
+                fontFamily: font.robotomedium,
+                backgroundColor: selected ? color.whitec : 'transparent',
+                color: selected ? color.greyc : color.whitec,
+                borderLeft: index === 1 ? `1px solid ${color.whitec}` : 'none',
+              }}
+            >
+              {title}
+            </button>
+          );
+        })}
+        {showsBadge(commentCount) ? (
+          <span
+            data-testid="comment-badge"
+            style={{ ...styles.badge, top: 8, right: '10%', pointerEvents: 'none' }}
+          >
+            {textOf(commentCount)}
+          </span>
+        ) : null}
+      </div>
+    );
+  }
+
+  renderList() {
+    const { FlatListItems, isFetching, selectedIndex } = this.state;
+    return (
+      <RefreshList
+        refreshing={isFetching}
+        onRefresh={this.onRefresh}
+        tint={color.whitec}
+        label={selectedIndex === 1 ? translate('comments.comments') : translate('comments.msg')}
+        style={styles.list}
+      >
+        {FlatListItems.map((entry, index) =>
+          selectedIndex === 1 ? (
+            <CommentRow key={index} entry={entry as Partial<FeedComment>} />
+          ) : (
+            <MessageRow
+              key={index}
+              entry={entry as Partial<FeedMessage>}
+              onLike={() => this.onLikeClicked(entry as Partial<FeedMessage>)}
+              onHate={() => this.onHateClicked(entry as Partial<FeedMessage>)}
+              onDelete={() => this.onDeleteClicked(entry as Partial<FeedMessage>)}
+            />
+          ),
+        )}
+      </RefreshList>
     );
   }
 }
+
+const badge: CSSProperties = {
+  position: 'absolute',
+  minWidth: 16,
+  height: 16,
+  boxSizing: 'border-box',
+  padding: '0 4px',
+  borderRadius: 8,
+  backgroundColor: color.red,
+  color: color.whitec,
+  fontSize: 10,
+  lineHeight: '16px',
+  textAlign: 'center',
+};
+
+const styles = {
+  screen: { position: 'absolute', inset: 0, overflow: 'hidden', backgroundColor: color.greyc },
+  headerButton: {
+    display: 'flex',
+    padding: 8,
+    border: 'none',
+    background: 'transparent',
+    cursor: 'pointer',
+  },
+  column: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    paddingTop: 64,
+  },
+  profile: { display: 'flex', alignItems: 'center', gap: 14, padding: '0 12px 0 16px' },
+  names: { flex: 1, minWidth: 0, color: color.whitec },
+  name: { fontSize: 24, overflowWrap: 'anywhere' },
+  username: { fontSize: 15, marginTop: 4, opacity: 0.9, overflowWrap: 'anywhere' },
+  friends: {
+    position: 'relative',
+    flex: 'none',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 4,
+    padding: 6,
+    border: 'none',
+    background: 'transparent',
+    color: color.whitec,
+    cursor: 'pointer',
+  },
+  badge,
+  description: {
+    margin: '14px 16px 12px',
+    minHeight: 20,
+    padding: '8px 10px',
+    border: `1px solid ${color.white_transparent}`,
+    borderRadius: 4,
+    color: color.whitec,
+    fontSize: 14,
+    lineHeight: '19px',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    maxHeight: 80,
+    overflowY: 'auto',
+  },
+  tabs: {
+    position: 'relative',
+    display: 'flex',
+    margin: '0 16px 12px',
+    border: `1px solid ${color.whitec}`,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  tab: {
+    flex: 1,
+    height: 32,
+    border: 'none',
+    // Fixed sizes: the control does not follow the system's text size.
+    fontSize: 14,
+    cursor: 'pointer',
+  },
+  list: { flex: 1, minHeight: 0 },
+} satisfies Record<string, CSSProperties>;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ARRIVAL_LOCK_MS } from '../feed/Comments';
 import { pageStacks } from '../pages';
 import { drag } from '../testing/drivers';
 import { act, render } from '../testing/render';
@@ -25,6 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   tokens.forEach(unsubscribe);
+  vi.useRealTimers();
 });
 
 const pageOf = (box: HTMLElement) =>
@@ -36,16 +38,21 @@ const swipe = (box: HTMLElement, direction: 'left' | 'right') =>
     ? drag(box.querySelector('[data-page] h1')!, 900, 300)
     : drag(box.querySelector('[data-page] h1')!, 100, 700);
 
+/** The feed page locks swiping for a while after it comes into view (on fake timers). */
+const pastArrivalLock = () => act(async () => vi.advanceTimersByTime(ARRIVAL_LOCK_MS));
+
 const say = (topic: 'updateSwipe' | 'resetCamera', flag: boolean) =>
   act(async () => publish(topic, [{ flag }]));
 
 describe('the pager', () => {
   it('starts on the Camera page and tells the pages left and entered, in that order', async () => {
+    vi.useFakeTimers();
     const box = await render(<CameraView pages={pageStacks} />);
     expect(pageOf(box)).toBe(1);
     expect(heard).toEqual([]);
     await swipe(box, 'right');
     expect(pageOf(box)).toBe(0);
+    await pastArrivalLock();
     await swipe(box, 'left');
     await swipe(box, 'left');
     expect(pageOf(box)).toBe(2);
@@ -93,8 +100,10 @@ describe('the pager', () => {
   });
 
   it('keeps each page stack as it was when another page is shown', async () => {
+    vi.useFakeTimers();
     const box = await render(<CameraView pages={pageStacks} />);
     await swipe(box, 'right');
+    await pastArrivalLock();
     await act(async () =>
       (box.querySelector('[data-page="0"] button') as HTMLButtonElement).click(),
     );

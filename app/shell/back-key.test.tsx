@@ -31,7 +31,7 @@ const routesOf = (box: HTMLElement, page: number) =>
 
 async function tap(box: HTMLElement, page: number, text: string) {
   const button = [...box.querySelectorAll(`[data-page="${page}"] [data-top] button`)].find(
-    (b) => b.textContent === text,
+    (b) => b.textContent === text || b.getAttribute('aria-label') === text,
   ) as HTMLButtonElement;
   await act(async () => button.click());
 }

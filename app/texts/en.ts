@@ -190,6 +190,13 @@ export const en = {
   'a11y.remove_attachment': 'Remove the attachment',
   'a11y.choose_hours': 'How long the message stays',
   'a11y.close_hours': 'Done',
+  'a11y.feed_tabs': 'Your messages and the comments on them',
+  'a11y.like': 'Like',
+  'a11y.dislike': 'Dislike',
+  'a11y.delete_message': 'Delete this message',
+  'a11y.message_options': 'Block or report',
+  'a11y.write_comment': 'Write a comment',
+  'a11y.send_comment': 'Send the comment',
 } satisfies Record<string, string>;
 
 /** A key of the catalogue: a mistyped key fails the type check. */

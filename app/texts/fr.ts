@@ -199,4 +199,11 @@ export const fr: Record<TextKey, string> = {
   'a11y.remove_attachment': 'Retirer la pièce jointe',
   'a11y.choose_hours': 'Durée de vie du message',
   'a11y.close_hours': 'Terminé',
+  'a11y.feed_tabs': 'Vos messages et leurs commentaires',
+  'a11y.like': "J'aime",
+  'a11y.dislike': "Je n'aime pas",
+  'a11y.delete_message': 'Supprimer ce message',
+  'a11y.message_options': 'Bloquer ou signaler',
+  'a11y.write_comment': 'Écrire un commentaire',
+  'a11y.send_comment': 'Envoyer le commentaire',
 };

@@ -22,7 +22,7 @@ export class ScriptedServer implements Http {
   private answers = new Map<string, Answer[]>();
   private offline = false;
   /** Replies wait for `flush()` while held. */
-  private held: (() => void)[] | null = null;
+  private held: { path: string; release: () => void }[] | null = null;
 
   /** Answers requests whose address ends with `name` (e.g. "login.php"); queued answers are used once each, the last one stays. */
   on(name: string, ...answers: Answer[]): this {
@@ -41,10 +41,13 @@ export class ScriptedServer implements Http {
     return this;
   }
 
-  flush(): void {
+  /** Lets the held replies go, oldest first; with `name`, only those to addresses ending with
+   *  it, the others still held. */
+  flush(name?: string): void {
     const waiting = this.held ?? [];
-    this.held = null;
-    for (const release of waiting) release();
+    const going = name === undefined ? waiting : waiting.filter((h) => h.path.endsWith(name));
+    this.held = name === undefined ? null : waiting.filter((h) => !going.includes(h));
+    for (const { release } of going) release();
   }
 
   /** The requests sent to addresses ending with `name`. */
@@ -62,7 +65,9 @@ export class ScriptedServer implements Http {
       fields: Object.fromEntries(request.form ?? query),
     };
     this.requests.push(recorded);
-    if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+    if (this.held) {
+      await new Promise<void>((release) => this.held!.push({ path: recorded.path, release }));
+    }
     if (this.offline) throw new NetworkFailure();
     const key = [...this.answers.keys()].find(
       (name) => recorded.path.endsWith(name) || request.url === name,
