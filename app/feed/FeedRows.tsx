@@ -97,7 +97,7 @@ export function CommentRow({ entry }: { entry: Partial<FeedComment> }) {
   return (
     <div role="listitem" data-testid="comment-row" style={styles.card}>
       <MessageSquare entry={entry} size={70} />
-      <div style={styles.lines}>
+      <div style={{ ...styles.lines, justifyContent: 'flex-start', gap: 2 }}>
         <div style={styles.line}>
           <span style={{ ...styles.name, fontFamily: font.robotomedium }}>
             {textOf(entry.name)}
