@@ -1,7 +1,7 @@
 // Every refusal the server words, in English and French, so that the same refusal reads the
 // same everywhere.
 import type { Lang } from '../../common/langs';
-import { fieldLimits } from '../../common/limits';
+import { fieldLimits, MAX_COMMENT_LENGTH } from '../../common/limits';
 
 export type { Lang };
 
@@ -128,6 +128,50 @@ export const refusals = {
   wrongFileType: {
     en: 'This file is not a photo or a clip the store keeps.',
     fr: "Ce fichier n'est pas une photo ou une vidéo que le stockage accepte.",
+  },
+  messageGone: {
+    en: 'This message does not exist any more.',
+    fr: "Ce message n'existe plus.",
+  },
+  messageEnded: {
+    en: 'This message has ended: it takes no more comments.',
+    fr: "Ce message a expiré : il n'accepte plus de commentaires.",
+  },
+  commentEmpty: {
+    en: 'Please write a comment first.',
+    fr: "Veuillez d'abord écrire un commentaire.",
+  },
+  commentTooLong: {
+    en: `A comment can be at most ${MAX_COMMENT_LENGTH} characters long.`,
+    fr: `Un commentaire ne peut pas dépasser ${MAX_COMMENT_LENGTH} caractères.`,
+  },
+  userUnknown: {
+    en: 'This person has no account.',
+    fr: "Cette personne n'a pas de compte.",
+  },
+  requestSelf: {
+    en: 'You cannot send a friend request to yourself.',
+    fr: "Vous ne pouvez pas vous envoyer d'invitation.",
+  },
+  requestBlocked: {
+    en: 'You cannot send a friend request to this person.',
+    fr: "Vous ne pouvez pas envoyer d'invitation à cette personne.",
+  },
+  requestPending: {
+    en: 'Your friend request is already waiting for an answer.',
+    fr: 'Votre invitation attend déjà une réponse.',
+  },
+  requestReceived: {
+    en: 'This person has already asked you: answer the request in Friends.',
+    fr: 'Cette personne vous a déjà invité : répondez-lui dans Amis.',
+  },
+  alreadyFriends: {
+    en: 'You are friends already.',
+    fr: 'Vous êtes déjà amis.',
+  },
+  blockSelf: {
+    en: 'You cannot block yourself.',
+    fr: 'Vous ne pouvez pas vous bloquer vous-même.',
   },
   serverFault: {
     en: 'Something went wrong on our side. Please try again later.',

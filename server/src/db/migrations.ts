@@ -139,4 +139,44 @@ export const sqliteMigrations: Migration[] = [
       CREATE INDEX blocks_blocked ON blocks (blocked_id);
     `,
   },
+  {
+    version: 5,
+    name: 'comments, reactions, reports and the comment count',
+    sql: `
+      CREATE TABLE comments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        comment TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX comments_message ON comments (message_id, id);
+      CREATE INDEX comments_user ON comments (user_id);
+
+      -- One reaction per user and message; the message's likes and hates count them.
+      CREATE TABLE reactions (
+        message_id INTEGER NOT NULL REFERENCES messages (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
+        created TEXT NOT NULL,
+        PRIMARY KEY (message_id, user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX reactions_user ON reactions (user_id);
+
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        reporter_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        reported_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        reason INTEGER NOT NULL CHECK (reason IN (0, 1, 2)),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX reports_reported ON reports (reported_id);
+
+      -- The comments others left on the user's messages since the count was last reset.
+      CREATE TABLE badge_counts (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        comments INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
 ];

@@ -12,8 +12,10 @@ import {
 import { utcText } from './time';
 import type {
   ArRow,
+  BlockOutcome,
   BlockStore,
   FriendRow,
+  FriendRequestOutcome,
   FriendStore,
   FriendshipState,
   MapRow,
@@ -240,10 +242,34 @@ export function sqliteFriends(db: Db): FriendStore {
        ON u.id = f.other
      ORDER BY lower(u.name), u.id`,
   );
+  const link = db.prepare(
+    'SELECT status, requested_by AS requestedBy FROM friendships WHERE user_low = ? AND user_high = ?',
+  );
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck(true);
+  const blockBetween = db
+    .prepare(
+      `SELECT 1 FROM blocks WHERE (blocker_id = @a AND blocked_id = @b)
+       OR (blocker_id = @b AND blocked_id = @a)`,
+    )
+    .pluck(true);
+  const ask = db.transaction((fromId: number, toId: number): FriendRequestOutcome => {
+    if (fromId === toId) return 'self';
+    if (!userExists.get(toId)) return 'unknown';
+    if (blockBetween.get({ a: fromId, b: toId })) return 'blocked';
+    const [low, high] = pair(fromId, toId);
+    const known = link.get(low, high) as { status: string; requestedBy: number } | undefined;
+    if (known?.status === 'accepted') return 'friends';
+    if (known) return known.requestedBy === fromId ? 'pending' : 'askedYou';
+    insertRequest.run(low, high, fromId, utcText());
+    return 'sent';
+  });
   return {
     async request(fromId, toId) {
       if (fromId === toId) return;
       insertRequest.run(...pair(fromId, toId), fromId, utcText());
+    },
+    async ask(fromId, toId) {
+      return ask.immediate(fromId, toId);
     },
     async accept(userId, requesterId) {
       if (userId === requesterId) return false;
@@ -263,9 +289,19 @@ export function sqliteBlocks(db: Db): BlockStore {
     'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created) VALUES (?, ?, ?)',
   );
   const removeBlock = db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?');
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck(true);
+  const unlink = db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?');
+  const block = db.transaction((blockerId: number, blockedId: number): BlockOutcome => {
+    if (blockerId === blockedId) return 'self';
+    if (!userExists.get(blockedId)) return 'unknown';
+    insertBlock.run(blockerId, blockedId, utcText());
+    // A friendship or a request, whoever asked.
+    unlink.run(Math.min(blockerId, blockedId), Math.max(blockerId, blockedId));
+    return 'blocked';
+  });
   return {
     async block(blockerId, blockedId) {
-      if (blockerId !== blockedId) insertBlock.run(blockerId, blockedId, utcText());
+      return block.immediate(blockerId, blockedId);
     },
     async unblock(blockerId, blockedId) {
       removeBlock.run(blockerId, blockedId);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { makePrivateDir, makePrivateFile } from '../data-dir';
 import { sqliteMigrations, type Migration } from './migrations';
+import { sqliteComments, sqliteFeed, sqliteReports } from './sqlite-feed';
 import { sqliteBlocks, sqliteFriends, sqliteMessages } from './sqlite-messages';
 import { utcText } from './time';
 import {
@@ -248,6 +249,9 @@ export function openSqlite(file: string): DataLayer {
     messages,
     friends: sqliteFriends(db),
     blocks: sqliteBlocks(db),
+    feed: sqliteFeed(db),
+    comments: sqliteComments(db),
+    reports: sqliteReports(db),
     async close() {
       messages.close();
       db.close();

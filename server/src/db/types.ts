@@ -203,9 +203,19 @@ export interface MessageStore {
 
 export type FriendshipState = 'none' | 'pending' | 'accepted';
 
+/**
+ * What became of a friend request: sent, or why not (the two are one person, the one asked has
+ * no account, one blocked the other, a request of the asker's waits, the other asked first, or
+ * they are friends already).
+ */
+export type FriendRequestOutcome =
+  'sent' | 'self' | 'unknown' | 'blocked' | 'pending' | 'askedYou' | 'friends';
+
 export interface FriendStore {
   /** A pending request, unless the two are linked already (then nothing changes). */
   request(fromId: number, toId: number): Promise<void>;
+  /** A request from `fromId` to `toId`, checked and written in one transaction. */
+  ask(fromId: number, toId: number): Promise<FriendRequestOutcome>;
   /** Accepts the request `requesterId` sent to `userId`; false when there is none. */
   accept(userId: number, requesterId: number): Promise<boolean>;
   state(a: number, b: number): Promise<FriendshipState>;
@@ -220,9 +230,113 @@ export interface FriendRow {
   avatar: string;
 }
 
+export type BlockOutcome = 'blocked' | 'self' | 'unknown';
+
 export interface BlockStore {
-  block(blockerId: number, blockedId: number): Promise<void>;
+  /**
+   * Blocks `blockedId` for `blockerId`, ending any friendship or request between the two in the
+   * same transaction. From then on each one's messages and comments are hidden from the other.
+   */
+  block(blockerId: number, blockedId: number): Promise<BlockOutcome>;
   unblock(blockerId: number, blockedId: number): Promise<void>;
+}
+
+/** One of the user's own messages as the feed lists it, ended ones included. */
+export interface OwnMessageRow {
+  id: number;
+  message: string;
+  file: string;
+  thumbnail: string;
+  address: string;
+  created: string;
+  /** When its lifetime ends. */
+  expires: string;
+  /** The comments the user can see: none by someone blocked either way. */
+  comments: number;
+  likes: number;
+  hates: number;
+}
+
+/** A comment someone else left on one of the user's messages, with that message. */
+export interface CommentOnOwnRow {
+  file: string;
+  thumbnail: string;
+  message: string;
+  name: string;
+  username: string;
+  comment: string;
+}
+
+/** A comment of one message, with its writer. */
+export interface MessageCommentRow {
+  avatar: string;
+  name: string;
+  comment: string;
+}
+
+export type Reaction = 'like' | 'dislike';
+
+/** A message's counts after a reaction, and its author. */
+export interface ReactionResult {
+  likes: number;
+  hates: number;
+  authorId: number;
+}
+
+/** `gone`: no such message, or one whose author and the user blocked one another. */
+export type RemoveOutcome = 'removed' | 'notYours' | 'gone';
+
+export type CommentOutcome =
+  { written: true; authorId: number } | { written: false; reason: 'gone' | 'ended' };
+
+/**
+ * The user's feed and what is done to a message from it or from its detail. A message whose
+ * author blocked the user, or was blocked by them, is treated as gone.
+ */
+export interface FeedStore {
+  /** The user's messages, newest first. */
+  ownMessages(userId: number, limit: number): Promise<OwnMessageRow[]>;
+  /** Comments others left on the user's messages, newest first. */
+  commentsOnOwn(userId: number, limit: number): Promise<CommentOnOwnRow[]>;
+  /** Deletes the message with its comments, reactions and tags, if it is the user's. */
+  remove(userId: number, messageId: number): Promise<RemoveOutcome>;
+  /**
+   * The user's one reaction to the message: a like replaces a dislike and the reverse, the same
+   * again changes nothing. The counts change in the same transaction. Null when gone.
+   */
+  react(userId: number, messageId: number, reaction: Reaction): Promise<ReactionResult | null>;
+}
+
+export interface CommentStore {
+  /**
+   * The last `limit` comments of the message, oldest first, without those of people the viewer
+   * blocked or who blocked the viewer; null when the message is gone.
+   */
+  ofMessage(
+    viewerId: number,
+    messageId: number,
+    limit: number,
+  ): Promise<MessageCommentRow[] | null>;
+  /**
+   * Adds the comment to a live message. A comment on another's message adds one to the author's
+   * comment count (`commentCount`) in the same transaction; one's own adds nothing.
+   */
+  write(userId: number, messageId: number, text: string): Promise<CommentOutcome>;
+  /** The comments others left on the user's messages since the count was last reset. */
+  commentCount(userId: number): Promise<number>;
+}
+
+export interface NewReport {
+  reporterId: number;
+  /** The reported message's author. */
+  reportedId: number;
+  /** 0 inappropriate or dangerous, 1 spam, 2 abusive. */
+  reason: number;
+}
+
+export interface ReportStore {
+  /** Keeps the report with its time; false when the reported user has no account. */
+  add(report: NewReport): Promise<boolean>;
 }
 
 export interface DataLayer {
@@ -233,5 +347,8 @@ export interface DataLayer {
   readonly messages: MessageStore;
   readonly friends: FriendStore;
   readonly blocks: BlockStore;
+  readonly feed: FeedStore;
+  readonly comments: CommentStore;
+  readonly reports: ReportStore;
   close(): Promise<void>;
 }
