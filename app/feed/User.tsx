@@ -393,7 +393,8 @@ export class User extends Component<ScreenProps, State> {
   override render() {
     return (
       <div data-testid="user" style={styles.screen}>
-        <div style={styles.column}>
+        {/* Behind the panel nothing can be reached, by touch or by keys. */}
+        <div inert={!this.state.isHidden} style={styles.column}>
           {this.renderTop()}
           {this.renderAuthor()}
           {this.state.isShowLike ? this.renderLikeBar() : null}
