@@ -45,7 +45,8 @@ export function BlockReportPanel(props: Props) {
   const { bounceValue, isHidden, isShowBlockSuccess, isShowReportSuccess } = props;
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!isHidden) card.current?.focus();
+    // Without scrolling: the card is still sliding in, and scrolling would move the pages.
+    if (!isHidden) card.current?.focus({ preventScroll: true });
   }, [isHidden, props.isShowBlock, props.isShowReport, isShowBlockSuccess, isShowReportSuccess]);
   const result = isShowBlockSuccess || isShowReportSuccess;
   const heading = props.isShowBlock || isShowBlockSuccess ? 'user.block' : 'user.report';

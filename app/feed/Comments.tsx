@@ -401,6 +401,7 @@ const styles = {
     overflowWrap: 'anywhere',
     maxHeight: 80,
     overflowY: 'auto',
+    touchAction: 'pan-y',
   },
   tabs: {
     position: 'relative',

@@ -109,7 +109,9 @@ export class Pager extends Component<Props, State> {
         style={{
           position: 'absolute',
           inset: 0,
-          overflow: 'hidden',
+          // Clipped, not hidden: a hidden box can still be scrolled (a focused control, a
+          // click's scroll into view), which would leave the pages half-way.
+          overflow: 'clip',
           touchAction: 'pan-y',
           overscrollBehaviorX: 'none',
           userSelect: swiping ? 'none' : undefined,
@@ -138,7 +140,7 @@ export class Pager extends Component<Props, State> {
                     position: 'relative',
                     flex: `0 0 ${share}%`,
                     height: '100%',
-                    overflow: 'hidden',
+                    overflow: 'clip',
                   }}
                 >
                   {page}

@@ -72,7 +72,9 @@ export class RefreshList extends Component<Props, State> {
         onTouchMove={this.onTouchMove}
         onTouchEnd={this.onTouchEnd}
         onTouchCancel={this.onTouchEnd}
-        style={{ overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
+        // A scrolling box decides its own touches: vertical pans scroll it, horizontal ones go on
+        // to the pager's swipe.
+        style={{ overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', ...style }}
       >
         <div
           aria-hidden={!refreshing}
