@@ -92,13 +92,21 @@ describe('the message detail', () => {
     expect(row.textContent).toBe('CarlLovely & warm');
   });
 
-  it('offers neither options nor friendship on one’s own message, and asks nothing about it', async () => {
-    const { box } = await open({ ...bobsMessage, u_id: '7' });
-    await settle();
-    expect(labelled(box, 'Block or report')).toBeNull();
-    expect(box.textContent).not.toContain('Add as friend');
-    expect(fake().http.sent('is_friend.php')).toEqual([]);
-  });
+  it.each([
+    ['one’s own message', { ...bobsMessage, u_id: '7' }, 1],
+    ['a message without ids', {}, 0],
+  ])(
+    'offers neither options nor friendship on %s, and asks nothing about it',
+    async (_, item, loads) => {
+      const { box } = await open(item);
+      await settle();
+      expect(labelled(box, 'Block or report')).toBeNull();
+      expect(box.textContent).not.toContain('Add as friend');
+      expect(fake().http.sent('is_friend.php')).toEqual([]);
+      expect(fake().http.sent('fetch_ar_comments.php')).toHaveLength(loads);
+      expect(box.querySelector('[data-testid="loading-overlay"]')).toBeNull();
+    },
+  );
 
   it.each([
     ['"0"', { response: '0', is_friend: '0' }, true, []],

@@ -156,7 +156,8 @@ export class User extends Component<ScreenProps, State> {
     this.setState({ showLoader: true });
     const id = await this.userId();
     if (!id) return;
-    if (sameId(this.state.commenter_id, id)) {
+    // One's own message, or none named (nothing to ask about).
+    if (sameId(this.state.commenter_id, id) || textOf(this.state.commenter_id) === '') {
       this.setState({ showLoader: false });
       return;
     }
@@ -173,7 +174,7 @@ export class User extends Component<ScreenProps, State> {
   }
 
   async getComments() {
-    if (this.closed) return;
+    if (this.closed || textOf(this.state.msg_id) === '') return;
     this.setState({ showLoader: true });
     const id = await this.userId();
     if (!id) return;
