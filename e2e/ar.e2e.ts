@@ -93,7 +93,8 @@ describe('the AR page', () => {
     // A tap in the centre of the view opens the message; its video stops.
     await page.mouse.click(195, 422);
     await expect.poll(() => shown(page, 'User')).toBe(true);
-    await expect(page.getByTestId('user').textContent()).resolves.toContain(clip.m_message);
+    // The detail shows the message's author; its text and media stay on the bubble.
+    await expect(page.getByTestId('user').textContent()).resolves.toContain(clip.u_name);
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await phone.snap('user');
     await page.getByTestId('user').getByRole('button', { name: 'Back' }).click();

@@ -32,11 +32,12 @@ afterEach(() => {
 const pageOf = (box: HTMLElement) =>
   Number(box.querySelector('[data-pager-page]')!.getAttribute('data-pager-page'));
 
-/** Across most of the (1024 px) window: far enough to turn a page. */
+/** Across most of the (1024 px) window: far enough to turn a page. Any page's own box takes
+ *  it, as the pages' screens leave swipes to the pager. */
 const swipe = (box: HTMLElement, direction: 'left' | 'right') =>
   direction === 'left'
-    ? drag(box.querySelector('[data-page] h1')!, 900, 300)
-    : drag(box.querySelector('[data-page] h1')!, 100, 700);
+    ? drag(box.querySelector('[data-page]')!, 900, 300)
+    : drag(box.querySelector('[data-page]')!, 100, 700);
 
 /** The feed page locks swiping for a while after it comes into view (on fake timers). */
 const pastArrivalLock = () => act(async () => vi.advanceTimersByTime(ARRIVAL_LOCK_MS));
