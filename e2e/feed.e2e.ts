@@ -95,7 +95,7 @@ async function swipeTo(page: Page, fromX: number, toX: number, route: string) {
 const bubbles = (page: Page) => page.getByRole('list', { name: 'Messages around you' });
 
 describe('the feed and the message detail', () => {
-  it('carries a comment and a like from one phone to the other, and a block hides the author', async (test) => {
+  it('carries a comment and a like from one phone to the other, and a block hides the author', async () => {
     const author = await newAccount('amara');
     const reader = await newAccount('bruno');
     const text = `Picnic spot ${Date.now().toString(36)}`;
@@ -107,9 +107,6 @@ describe('the feed and the message detail', () => {
     await storeProfile(other, reader, 'bruno');
     await other.goto('/');
     await waitFor(other, 'Camera');
-    // Bubbles come with the camera page; its stand-in has none to tap.
-    const standIn = other.locator('[data-route="Camera"] h1', { hasText: /^Camera$/ });
-    if ((await standIn.count()) > 0) test.skip('the camera page shows no bubbles yet');
     const bubble = bubbles(other).getByRole('button', { name: `amara: ${text}` });
     await expect.poll(() => bubble.count(), { timeout: 15_000 }).toBe(1);
     // The bubbles are also a list of buttons for keyboards and screen readers.
