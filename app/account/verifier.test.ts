@@ -3,6 +3,8 @@ import { checkVerifier, makeVerifier, verifierCost, verifierIterations } from '.
 
 // The cost a phone pays, not the one screen tests lower it to.
 beforeEach(() => void (verifierCost.iterations = verifierIterations));
+// Three verifiers at that cost can take longer than the default 5 s while the whole suite runs.
+const PHONE_COST_MS = 30_000;
 
 describe('password verifier', () => {
   it('checks the password it was made from and refuses another', async () => {
@@ -10,7 +12,7 @@ describe('password verifier', () => {
     expect(await checkVerifier('motdepassé 1', stored)).toBe(true);
     expect(await checkVerifier('motdepasse 1', stored)).toBe(false);
     expect(await checkVerifier('', stored)).toBe(false);
-  });
+  }, PHONE_COST_MS);
 
   it('holds algorithm, iterations, a 16-byte salt and the digest, never the password', async () => {
     const [first, second] = await Promise.all([makeVerifier('secret'), makeVerifier('secret')]);
@@ -21,7 +23,7 @@ describe('password verifier', () => {
     expect(digest).toMatch(/^[0-9a-f]{64}$/);
     expect(first).not.toContain('secret');
     expect(second.split('$')[2]).not.toBe(salt);
-  });
+  }, PHONE_COST_MS);
 
   it('reads the iteration count from the stored text', async () => {
     // RFC 6070-style vector for PBKDF2-HMAC-SHA256, "password" / "salt", 1 iteration, 32 bytes.
