@@ -197,6 +197,9 @@ export const en = {
   'a11y.message_options': 'Block or report',
   'a11y.write_comment': 'Write a comment',
   'a11y.send_comment': 'Send the comment',
+  // Words of the search box, which the phone's own widget carries.
+  'a11y.search_people': 'Search by name',
+  'a11y.cancel_search': 'Cancel',
 } satisfies Record<string, string>;
 
 /** A key of the catalogue: a mistyped key fails the type check. */

@@ -206,4 +206,7 @@ export const fr: Record<TextKey, string> = {
   'a11y.message_options': 'Bloquer ou signaler',
   'a11y.write_comment': 'Écrire un commentaire',
   'a11y.send_comment': 'Envoyer le commentaire',
+  // Words of the search box, which the phone's own widget carries.
+  'a11y.search_people': 'Rechercher par nom',
+  'a11y.cancel_search': 'Annuler',
 };
