@@ -41,6 +41,14 @@ export const refusals = {
     en: 'You are not allowed to do this.',
     fr: "Vous n'êtes pas autorisé à faire cela.",
   },
+  noFriendRequest: {
+    en: 'There is no friend request from this person.',
+    fr: "Cette personne ne vous a pas envoyé d'invitation.",
+  },
+  notFriends: {
+    en: 'You are not friends with this person.',
+    fr: 'Cette personne ne fait pas partie de vos amis.',
+  },
   wrongCredentials: {
     en: 'Wrong e-mail or password.',
     fr: 'Adresse e-mail ou mot de passe incorrect.',
