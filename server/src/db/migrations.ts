@@ -179,4 +179,43 @@ export const sqliteMigrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'folded names and the people search',
+    sql: `
+      -- Names as the search compares them (lower case, without accents: see db/fold.ts), kept
+      -- by triggers through the connection's fold_text(), whoever writes a name.
+      ALTER TABLE users ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN username_folded TEXT NOT NULL DEFAULT '';
+      UPDATE users SET name_folded = fold_text(name), username_folded = fold_text(username);
+      -- Both names in name order: the search reads this index alone until it has enough.
+      CREATE INDEX users_folded ON users (name_folded, username_folded);
+      CREATE INDEX users_username_folded ON users (username_folded);
+
+      -- Any part of three characters or more, found through trigrams of the folded names.
+      CREATE VIRTUAL TABLE user_search USING fts5 (
+        name_folded, username_folded, content = 'users', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO user_search (user_search) VALUES ('rebuild');
+
+      CREATE TRIGGER users_folded AFTER INSERT ON users BEGIN
+        UPDATE users SET name_folded = fold_text(NEW.name), username_folded = fold_text(NEW.username)
+        WHERE id = NEW.id;
+        INSERT INTO user_search (rowid, name_folded, username_folded)
+        VALUES (NEW.id, fold_text(NEW.name), fold_text(NEW.username));
+      END;
+      CREATE TRIGGER users_refolded AFTER UPDATE OF name, username ON users BEGIN
+        INSERT INTO user_search (user_search, rowid, name_folded, username_folded)
+        VALUES ('delete', OLD.id, OLD.name_folded, OLD.username_folded);
+        UPDATE users SET name_folded = fold_text(NEW.name), username_folded = fold_text(NEW.username)
+        WHERE id = NEW.id;
+        INSERT INTO user_search (rowid, name_folded, username_folded)
+        VALUES (NEW.id, fold_text(NEW.name), fold_text(NEW.username));
+      END;
+      CREATE TRIGGER users_unsearched AFTER DELETE ON users BEGIN
+        INSERT INTO user_search (user_search, rowid, name_folded, username_folded)
+        VALUES ('delete', OLD.id, OLD.name_folded, OLD.username_folded);
+      END;
+    `,
+  },
 ];

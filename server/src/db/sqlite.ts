@@ -1,8 +1,10 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { makePrivateDir, makePrivateFile } from '../data-dir';
+import { fold } from './fold';
 import { sqliteMigrations, type Migration } from './migrations';
 import { sqliteComments, sqliteFeed, sqliteReports } from './sqlite-feed';
+import { sqliteBlockLists, sqliteFriendLists, sqlitePeople } from './sqlite-friend-lists';
 import { sqliteBlocks, sqliteFriends, sqliteMessages } from './sqlite-messages';
 import { utcText } from './time';
 import {
@@ -52,6 +54,8 @@ export function openSqlite(file: string): DataLayer {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The triggers that keep names folded for the search call it, whoever writes a name.
+  db.function('fold_text', { deterministic: true }, (text) => fold(String(text ?? '')));
   migrate(db, sqliteMigrations);
 
   const insertUser = db.prepare(
@@ -247,11 +251,12 @@ export function openSqlite(file: string): DataLayer {
       },
     },
     messages,
-    friends: sqliteFriends(db),
-    blocks: sqliteBlocks(db),
     feed: sqliteFeed(db),
     comments: sqliteComments(db),
     reports: sqliteReports(db),
+    friends: { ...sqliteFriends(db), ...sqliteFriendLists(db) },
+    blocks: { ...sqliteBlocks(db), ...sqliteBlockLists(db) },
+    people: sqlitePeople(db),
     async close() {
       messages.close();
       db.close();

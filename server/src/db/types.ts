@@ -211,6 +211,14 @@ export type FriendshipState = 'none' | 'pending' | 'accepted';
 export type FriendRequestOutcome =
   'sent' | 'self' | 'unknown' | 'blocked' | 'pending' | 'askedYou' | 'friends';
 
+/** A person as the friends screen lists them. */
+export interface PersonRow {
+  id: number;
+  name: string;
+  username: string;
+  avatar: string;
+}
+
 export interface FriendStore {
   /** A pending request, unless the two are linked already (then nothing changes). */
   request(fromId: number, toId: number): Promise<void>;
@@ -231,6 +239,20 @@ export interface FriendRow {
 }
 
 export type BlockOutcome = 'blocked' | 'self' | 'unknown';
+
+/** The friends screen's lists of friendships, and its answers to them. */
+export interface FriendListStore {
+  /** Pending requests sent to the user, newest first; nobody blocked either way. */
+  requestsTo(userId: number): Promise<PersonRow[]>;
+  /** How many requests `requestsTo` lists: the count on the feed's FRIENDS button. */
+  pendingCount(userId: number): Promise<number>;
+  /** Drops the request `requesterId` sent to `userId`; false when there is none. */
+  reject(userId: number, requesterId: number): Promise<boolean>;
+  /** The user's friends by name, case and accents aside; nobody blocked either way. */
+  friendsOf(userId: number): Promise<PersonRow[]>;
+  /** Ends a friendship, from either side; false when the two are not friends. */
+  remove(userId: number, friendId: number): Promise<boolean>;
+}
 
 export interface BlockStore {
   /**
@@ -339,14 +361,30 @@ export interface ReportStore {
   add(report: NewReport): Promise<boolean>;
 }
 
+export interface BlockListStore {
+  /** The people the user blocked, by name. */
+  blockedBy(userId: number): Promise<PersonRow[]>;
+}
+
+/** Finding people to ask for friendship. */
+export interface PeopleStore {
+  /**
+   * People whose name or user name contains `text`, case and accents aside, best matches
+   * first; the people who joined last for an empty text. Leaves out the user, anyone linked to
+   * them by a friendship or a request either way, and anyone blocked either way.
+   */
+  search(userId: number, text: string, limit: number): Promise<PersonRow[]>;
+}
+
 export interface DataLayer {
   readonly users: UserStore;
   readonly sessions: SessionStore;
   readonly resets: ResetStore;
   readonly counters: CounterStore;
   readonly messages: MessageStore;
-  readonly friends: FriendStore;
-  readonly blocks: BlockStore;
+  readonly friends: FriendStore & FriendListStore;
+  readonly blocks: BlockStore & BlockListStore;
+  readonly people: PeopleStore;
   readonly feed: FeedStore;
   readonly comments: CommentStore;
   readonly reports: ReportStore;
