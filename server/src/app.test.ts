@@ -38,15 +38,16 @@ describe('catalogue', () => {
     expect(reply.statusCode).toBe(401);
   });
 
-  it('answers 501 with the envelope for a valid session until a feature is built', async () => {
+  it('takes a valid session everywhere, and answers 501 with the envelope where nothing is built', async () => {
     const user = await signedInUser(app);
-    const reply = await app.inject({
-      method: 'GET',
-      url: '/api/fetch_friend_requests.php',
-      headers: user.headers,
-    });
-    expect(reply.statusCode).toBe(501);
-    expect(reply.json()).toMatchObject({ response: 1, error: expect.any(String) });
+    for (const key of keys.filter((k) => !publicEndpoints.includes(k))) {
+      const { path: file, method } = endpoints[key];
+      const reply = await app.inject({ method, url: `/api/${file}`, headers: user.headers });
+      expect(reply.statusCode, key).not.toBe(401);
+      if (reply.statusCode === 501) {
+        expect(reply.json(), key).toMatchObject({ response: 1, error: expect.any(String) });
+      }
+    }
   });
 
   it('answers unknown API addresses with a JSON envelope, not a page', async () => {

@@ -23,6 +23,7 @@ import { accountRoutes } from './routes/accounts';
 import { blockRoutes } from './routes/blocks';
 import { commentRoutes } from './routes/comments';
 import { feedRoutes } from './routes/feed';
+import { friendListRoutes } from './routes/friend-lists';
 import { friendRoutes } from './routes/friends';
 import { likeRoutes } from './routes/likes';
 import { messageRoutes } from './routes/messages';
@@ -117,6 +118,7 @@ export async function buildServer(
   await app.register(commentRoutes);
   await app.register(friendRoutes);
   await app.register(blockRoutes);
+  await app.register(friendListRoutes);
   await app.register(fileDownloads);
   await app.register(fileUploads);
   await app.register(geoStandIns);
