@@ -1,15 +1,16 @@
-// The friends screen's lists in SQLite: requests waiting for a user, their friends, the people
-// they blocked, and the search for people to ask. Nobody blocked either way is ever listed.
+// The friends screen's lists in SQLite: requests waiting for a user, the people they blocked, and
+// the search for people to ask (their friends are in sqlite-messages.ts). Nobody blocked either
+// way is ever listed.
 import type Database from 'better-sqlite3';
 import { fold } from './fold';
-import type { BlockListStore, FriendListStore, PeopleStore, PersonRow } from './types';
+import type { BlockListStore, FriendListStore, PeopleStore, FriendRow } from './types';
 
 type Db = Database.Database;
 
 const person = 'u.id, u.name, u.username, u.avatar';
 
 /** Neither of `u` and `@me` has blocked the other. */
-const unblocked = `
+export const unblocked = `
   NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = @me AND b.blocked_id = u.id)
   AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker_id = u.id AND b.blocked_id = @me)`;
 
@@ -35,12 +36,6 @@ export function sqliteFriendLists(db: Db): FriendListStore {
        WHERE mine.status = 'pending' AND mine.requested_by = mine.other AND ${unblocked}`,
     )
     .pluck(true);
-  const friendsOf = db.prepare(
-    `${linksOfMe}
-     SELECT ${person} FROM mine JOIN users u ON u.id = mine.other
-     WHERE mine.status = 'accepted' AND ${unblocked}
-     ORDER BY u.name_folded, u.id`,
-  );
   const dropRequest = db.prepare(
     `DELETE FROM friendships
      WHERE user_low = ? AND user_high = ? AND requested_by = ? AND status = 'pending'`,
@@ -52,13 +47,10 @@ export function sqliteFriendLists(db: Db): FriendListStore {
 
   return {
     async requestsTo(userId: number) {
-      return requestsTo.all({ me: userId }) as PersonRow[];
+      return requestsTo.all({ me: userId }) as FriendRow[];
     },
     async pendingCount(userId: number) {
       return pendingCount.get({ me: userId }) as number;
-    },
-    async friendsOf(userId: number) {
-      return friendsOf.all({ me: userId }) as PersonRow[];
     },
     async reject(userId: number, requesterId: number) {
       if (userId === requesterId) return false;
@@ -78,7 +70,7 @@ export function sqliteBlockLists(db: Db): BlockListStore {
   );
   return {
     async blockedBy(userId: number) {
-      return blockedBy.all({ me: userId }) as PersonRow[];
+      return blockedBy.all({ me: userId }) as FriendRow[];
     },
   };
 }
@@ -160,14 +152,14 @@ export function sqlitePeople(db: Db): PeopleStore {
   return {
     async search(userId, text, limit) {
       const folded = fold(text);
-      if (folded === '') return recent.all({ me: userId, limit }) as PersonRow[];
+      if (folded === '') return recent.all({ me: userId, limit }) as FriendRow[];
       const length = [...folded].length;
       const query = { me: userId, text: folded, length, past: pastPrefix(folded) };
-      const found: PersonRow[] = [];
+      const found: FriendRow[] = [];
       /** Adds the statement's rows up to the limit; true once it is reached. */
       const fill = (statement: Database.Statement, extra: object = {}) => {
         const wanted = limit - found.length;
-        found.push(...(statement.all({ ...query, ...extra, limit: wanted }) as PersonRow[]));
+        found.push(...(statement.all({ ...query, ...extra, limit: wanted }) as FriendRow[]));
         return found.length >= limit;
       };
       if (fill(namesStarting) || fill(usernamesStarting)) return found;

@@ -9,6 +9,7 @@ import {
   type IndexedPoint,
   type Region,
 } from './nearest';
+import { unblocked } from './sqlite-friend-lists';
 import { utcText } from './time';
 import type {
   ArRow,
@@ -233,14 +234,16 @@ export function sqliteFriends(db: Db): FriendStore {
   const stateOf = db
     .prepare('SELECT status FROM friendships WHERE user_low = ? AND user_high = ?')
     .pluck(true);
-  // One side of the pair each, so that each half reads its own index.
+  // One side of the pair each, so that each half reads its own index. By the folded name, so
+  // that "Åsa" comes before "Cat"; nobody blocked either way, whatever the friendship says.
   const acceptedFriends = db.prepare(
     `SELECT u.id, u.name, u.username, u.avatar FROM users u
-     JOIN (SELECT user_high AS other FROM friendships WHERE user_low = ? AND status = 'accepted'
+     JOIN (SELECT user_high AS other FROM friendships WHERE user_low = @me AND status = 'accepted'
            UNION ALL
-           SELECT user_low FROM friendships WHERE user_high = ? AND status = 'accepted') f
+           SELECT user_low FROM friendships WHERE user_high = @me AND status = 'accepted') f
        ON u.id = f.other
-     ORDER BY lower(u.name), u.id`,
+     WHERE ${unblocked}
+     ORDER BY u.name_folded, u.id`,
   );
   const link = db.prepare(
     'SELECT status, requested_by AS requestedBy FROM friendships WHERE user_low = ? AND user_high = ?',
@@ -279,7 +282,7 @@ export function sqliteFriends(db: Db): FriendStore {
       return (stateOf.get(...pair(a, b)) as FriendshipState | undefined) ?? 'none';
     },
     async friendsOf(userId) {
-      return acceptedFriends.all(userId, userId) as FriendRow[];
+      return acceptedFriends.all({ me: userId }) as FriendRow[];
     },
   };
 }

@@ -211,14 +211,6 @@ export type FriendshipState = 'none' | 'pending' | 'accepted';
 export type FriendRequestOutcome =
   'sent' | 'self' | 'unknown' | 'blocked' | 'pending' | 'askedYou' | 'friends';
 
-/** A person as the friends screen lists them. */
-export interface PersonRow {
-  id: number;
-  name: string;
-  username: string;
-  avatar: string;
-}
-
 export interface FriendStore {
   /** A pending request, unless the two are linked already (then nothing changes). */
   request(fromId: number, toId: number): Promise<void>;
@@ -227,7 +219,10 @@ export interface FriendStore {
   /** Accepts the request `requesterId` sent to `userId`; false when there is none. */
   accept(userId: number, requesterId: number): Promise<boolean>;
   state(a: number, b: number): Promise<FriendshipState>;
-  /** The users whose friendship with `userId` is accepted, by name. */
+  /**
+   * The users whose friendship with `userId` is accepted, by name (case and accents aside);
+   * nobody blocked either way.
+   */
   friendsOf(userId: number): Promise<FriendRow[]>;
 }
 
@@ -243,13 +238,11 @@ export type BlockOutcome = 'blocked' | 'self' | 'unknown';
 /** The friends screen's lists of friendships, and its answers to them. */
 export interface FriendListStore {
   /** Pending requests sent to the user, newest first; nobody blocked either way. */
-  requestsTo(userId: number): Promise<PersonRow[]>;
+  requestsTo(userId: number): Promise<FriendRow[]>;
   /** How many requests `requestsTo` lists: the count on the feed's FRIENDS button. */
   pendingCount(userId: number): Promise<number>;
   /** Drops the request `requesterId` sent to `userId`; false when there is none. */
   reject(userId: number, requesterId: number): Promise<boolean>;
-  /** The user's friends by name, case and accents aside; nobody blocked either way. */
-  friendsOf(userId: number): Promise<PersonRow[]>;
   /** Ends a friendship, from either side; false when the two are not friends. */
   remove(userId: number, friendId: number): Promise<boolean>;
 }
@@ -261,6 +254,21 @@ export interface BlockStore {
    */
   block(blockerId: number, blockedId: number): Promise<BlockOutcome>;
   unblock(blockerId: number, blockedId: number): Promise<void>;
+}
+
+export interface BlockListStore {
+  /** The people the user blocked, by name. */
+  blockedBy(userId: number): Promise<FriendRow[]>;
+}
+
+/** Finding people to ask for friendship. */
+export interface PeopleStore {
+  /**
+   * People whose name or user name contains `text`, case and accents aside, best matches
+   * first; the people who joined last for an empty text. Leaves out the user, anyone linked to
+   * them by a friendship or a request either way, and anyone blocked either way.
+   */
+  search(userId: number, text: string, limit: number): Promise<FriendRow[]>;
 }
 
 /** One of the user's own messages as the feed lists it, ended ones included. */
@@ -359,21 +367,6 @@ export interface NewReport {
 export interface ReportStore {
   /** Keeps the report with its time; false when the reported user has no account. */
   add(report: NewReport): Promise<boolean>;
-}
-
-export interface BlockListStore {
-  /** The people the user blocked, by name. */
-  blockedBy(userId: number): Promise<PersonRow[]>;
-}
-
-/** Finding people to ask for friendship. */
-export interface PeopleStore {
-  /**
-   * People whose name or user name contains `text`, case and accents aside, best matches
-   * first; the people who joined last for an empty text. Leaves out the user, anyone linked to
-   * them by a friendship or a request either way, and anyone blocked either way.
-   */
-  search(userId: number, text: string, limit: number): Promise<PersonRow[]>;
 }
 
 export interface DataLayer {

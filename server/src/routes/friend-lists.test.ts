@@ -96,7 +96,7 @@ describe('the lists', () => {
       ['friend_del.php', { user_id: other.id, friend_id: me.id }, 403],
       ['friend_accept.php', { user_id: me.id, friend_id: '1 OR 1=1' }, 400],
       ['friend_del.php', { user_id: me.id }, 400],
-      ['fetch_my_friends.php', { user_id: 'me' }, 400],
+      ['spamed_users.php', { user_id: 'me' }, 400],
     ];
     for (const [endpoint, query, status] of cases) {
       const reply = await get(me, endpoint, query);

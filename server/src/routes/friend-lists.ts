@@ -1,9 +1,10 @@
 // The friends screen's lists and what its rows do: the requests waiting for the user and the
-// answers to them, the user's friends and ending a friendship, the people the user blocked, and
-// the search for people to ask. Each acts for the session's user: `user_id` must name them.
+// answers to them, ending a friendship, the people the user blocked, and the search for people
+// to ask (the list of friends is in friends.ts). Each acts for the session's user: `user_id`
+// must name them.
 import type { FastifyInstance } from 'fastify';
 import { assertSelf, requireSession } from '../auth';
-import type { PersonRow } from '../db/types';
+import type { FriendRow } from '../db/types';
 import { Refusal } from '../refusals';
 import { ok } from '../reply';
 import { apiPath } from './catalogue';
@@ -30,7 +31,7 @@ const searchQuery = {
 } as const;
 
 /** The friend entry every list of the screen carries. */
-export function friendEntry(row: PersonRow) {
+export function friendEntry(row: FriendRow) {
   return { id: row.id, name: row.name, username: row.username, avatar: row.avatar };
 }
 
@@ -75,16 +76,6 @@ export async function friendListRoutes(app: FastifyInstance): Promise<void> {
       const rejected = await db.friends.reject(request.userId, Number(request.query.sender_id));
       if (!rejected) throw new Refusal('noFriendRequest', 2);
       return ok();
-    },
-  });
-
-  app.get<{ Querystring: Ids<never> }>(apiPath('fetch_my_friends'), {
-    ...signedIn,
-    schema: { querystring: idsQuery() },
-    handler: async (request) => {
-      assertSelf(request, request.query.user_id);
-      const rows = await db.friends.friendsOf(request.userId);
-      return ok({ friends: rows.map(friendEntry) });
     },
   });
 
