@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { shown, usePhone } from './browser';
-import { touchDrag } from './gestures';
+import { swipeTo } from './gestures';
 import { newAccount, signInAs, type Account } from './signed-in';
 
 /** As sign-in stores them: the feed's header shows them. */
@@ -77,19 +77,6 @@ afterAll(async () => {
 
 async function waitFor(page: Page, route: string) {
   await expect.poll(() => shown(page, route), { timeout: 15_000 }).toBe(true);
-}
-
-/** Swipes until `route` shows: a page locks swiping for a moment after it comes into view. */
-async function swipeTo(page: Page, fromX: number, toX: number, route: string) {
-  await expect
-    .poll(
-      async () => {
-        if (!(await shown(page, route))) await touchDrag(page, fromX, toX);
-        return shown(page, route);
-      },
-      { timeout: 15_000, interval: 1000 },
-    )
-    .toBe(true);
 }
 
 const bubbles = (page: Page) => page.getByRole('list', { name: 'Messages around you' });

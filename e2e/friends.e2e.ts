@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { shown, usePhone } from './browser';
-import { touchDrag } from './gestures';
+import { swipeTo } from './gestures';
 import { accountRecord } from '../server/testing/accounts';
 
 const phone = usePhone('friends');
@@ -42,8 +42,7 @@ async function openFriends(page: Page, who: Account) {
   await form.getByPlaceholder('Password').fill(who.password);
   await form.getByRole('button', { name: 'Log In' }).click();
   await waitFor(page, 'Camera');
-  await touchDrag(page, 60, 330);
-  await waitFor(page, 'Comments');
+  await swipeTo(page, 60, 330, 'Comments');
   await page.getByRole('button', { name: /^FRIENDS/ }).click();
   await waitFor(page, 'FriendList');
 }

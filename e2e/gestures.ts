@@ -1,5 +1,7 @@
 // A finger's horizontal drag across the phone's screen, as touch events.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { shown } from './browser';
 
 export async function touchDrag(page: Page, fromX: number, toX: number, y = 500) {
   const cdp = await page.context().newCDPSession(page);
@@ -11,4 +13,17 @@ export async function touchDrag(page: Page, fromX: number, toX: number, y = 500)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Swipes until `route` shows: a page locks swiping for a moment after it comes into view. */
+export async function swipeTo(page: Page, fromX: number, toX: number, route: string) {
+  await expect
+    .poll(
+      async () => {
+        if (!(await shown(page, route))) await touchDrag(page, fromX, toX);
+        return shown(page, route);
+      },
+      { timeout: 15_000, interval: 1000 },
+    )
+    .toBe(true);
 }

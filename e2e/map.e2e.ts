@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { DemoUser } from '../server/src/demo/world';
 import { shown, usePhone } from './browser';
 import { demoWorld, eiffelTower } from './demo-world';
-import { touchDrag } from './gestures';
+import { swipeTo } from './gestures';
 import { signInAs } from './signed-in';
 
 const phone = usePhone('map', { geolocation: eiffelTower });
@@ -33,8 +33,7 @@ async function openMap(page: Page) {
   await page.goto('/');
   await expect.poll(() => shown(page, 'Camera'), { timeout: 15_000 }).toBe(true);
   const firstQuery = page.waitForResponse(isRangeQuery, { timeout: 15_000 });
-  await touchDrag(page, 330, 60);
-  await expect.poll(() => shown(page, 'Map')).toBe(true);
+  await swipeTo(page, 330, 60, 'Map');
   return firstQuery;
 }
 

@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDataLayer } from '../server/src/db';
 import { loadConfig } from '../server/src/config';
 import { shown, usePhone } from './browser';
-import { touchDrag } from './gestures';
+import { swipeTo } from './gestures';
 import { newAccount, signInAs, type Account } from './signed-in';
 
 const phone = usePhone('posting');
@@ -76,8 +76,7 @@ describe('posting from the map', () => {
     await page.goto('/');
     await expect.poll(() => shown(page, 'Camera'), patient).toBe(true);
     const queried = page.waitForResponse((r) => r.url().includes('/api/fetch_msg_range.php'));
-    await touchDrag(page, 330, 60);
-    await expect.poll(() => shown(page, 'Map'), patient).toBe(true);
+    await swipeTo(page, 330, 60, 'Map');
     await queried;
 
     await button(page, 'Write a message').click();
