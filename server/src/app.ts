@@ -78,7 +78,8 @@ export async function buildServer(
           },
     // Our own one line per request replaces Fastify's two, which carry the query string.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    // Behind a proxy, the phone's address is the one the proxy names.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     clientErrorHandler: early.clientErrorHandler,
     frameworkErrors: early.frameworkErrors,

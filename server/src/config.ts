@@ -1,5 +1,6 @@
 // The one table of settings. The server reads it from the environment; the build takes the
 // entries the application needs from `buildConstants`.
+import os from 'node:os';
 import path from 'node:path';
 import { parseFirebaseConfig } from '../../common/firebase-config.ts';
 
@@ -48,6 +49,13 @@ export interface Config {
   rateLimits: RateLimits;
   /** Where the built application lives. */
   distDir: string;
+  /** Server processes sharing the port and the database. */
+  workers: number;
+  /**
+   * Proxies whose `X-Forwarded-For` is believed (addresses or CIDR ranges); empty: none, and a
+   * request's address is its connection's.
+   */
+  trustProxy: string[];
 }
 
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -112,6 +120,18 @@ function contactEmail(value: string): string | null {
   return value;
 }
 
+/** Up to four processes: past that, one machine's SQLite writes and cores gain little. */
+export const defaultWorkers = () => Math.min(os.availableParallelism(), 4);
+
+function workers(value: string): number {
+  if (value === '') return defaultWorkers();
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 256) {
+    throw new Error(`WORKERS must be a whole number from 1 to 256, not "${value}"`);
+  }
+  return n;
+}
+
 function withSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
@@ -153,6 +173,11 @@ export function loadConfig(env: Env = process.env): Config {
     contactEmail: contactEmail(text(env, 'CONTACT_EMAIL')),
     rateLimits: parseRateLimits(text(env, 'RATE_LIMITS')),
     distDir: path.resolve(text(env, 'DIST_DIR') || './dist'),
+    workers: workers(text(env, 'WORKERS')),
+    trustProxy: text(env, 'TRUST_PROXY')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean),
   };
 }
 

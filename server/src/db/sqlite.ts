@@ -22,22 +22,24 @@ function migrate(db: Database.Database, migrations: Migration[]): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied TEXT NOT NULL)',
   );
-  const done = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  for (const migration of migrations) {
-    if (done.has(migration.version)) continue;
-    db.transaction(() => {
+  // One write transaction for the whole run: a second process starting at the same moment
+  // waits, then finds the migrations done.
+  db.transaction(() => {
+    const done = new Set(
+      db
+        .prepare('SELECT version FROM schema_migrations')
+        .all()
+        .map((row) => (row as { version: number }).version),
+    );
+    for (const migration of migrations) {
+      if (done.has(migration.version)) continue;
       db.exec(migration.sql);
       db.prepare('INSERT INTO schema_migrations (version, applied) VALUES (?, ?)').run(
         migration.version,
         utcText(),
       );
-    })();
-  }
+    }
+  }).immediate();
 }
 
 const userColumns = `id, name, username, email, password_hash AS passwordHash, born, description,
@@ -51,9 +53,11 @@ export function openSqlite(file: string): DataLayer {
   // SQLite gives its -wal and -shm files the mode of the database file.
   makePrivateFile(file);
   const db = new Database(file);
+  // Several processes share the file: in WAL mode readers never wait, and a writer waits for
+  // the one before it (set first, so that switching to WAL waits too) instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   // The triggers that keep names folded for the search call it, whoever writes a name.
   db.function('fold_text', { deterministic: true }, (text) => fold(String(text ?? '')));
   migrate(db, sqliteMigrations);

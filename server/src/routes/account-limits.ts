@@ -3,11 +3,25 @@
 // stranger cannot lock the owner out; only guessing spread over many addresses, beyond a much
 // higher count, stops every sign-in for that e-mail until its window ends.
 import { createHash } from 'node:crypto';
-import type { RateLimits } from '../config';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLimit, RateLimits } from '../config';
 import type { DataLayer } from '../db/types';
+import { Refusal } from '../refusals';
 
 /** Counter keys are hashes, so that the counters hold no address or e-mail. */
 const key = (...parts: string[]) => createHash('sha256').update(parts.join('\n')).digest('hex');
+
+/**
+ * onRequest hook counting an account endpoint's requests from one address in the data layer,
+ * so that several processes count them once; counted on arrival, before the body is read.
+ */
+export function perAddressInData(db: DataLayer, name: string, limit: RateLimit) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if ((await db.counters.hit(key(name, request.ip), limit.windowSeconds)) <= limit.max) return;
+    reply.header('retry-after', limit.windowSeconds);
+    throw new Refusal('rateLimited', 2, 429);
+  };
+}
 
 export function accountLimits(db: DataLayer, limits: RateLimits) {
   const pair = limits.signinFailuresPerEmailAndAddress;

@@ -6,7 +6,6 @@ import { isPlainText } from '../../../common/plain-text';
 import { hashToken, newSessionToken } from '../auth';
 import type { RateLimit } from '../config';
 import { KiB } from '../edge/body-limits';
-import { perWindow } from '../edge/rate-limits';
 import type { UserRow } from '../db/types';
 import { utcText } from '../db/time';
 import { resetLink, resetMail } from '../mail/reset-mail';
@@ -14,7 +13,7 @@ import { hashPassword, isLongEnough, verifyPassword } from '../passwords';
 import { langOf } from '../../../common/langs';
 import { Refusal, type RefusalCode } from '../refusals';
 import { noStore, ok } from '../reply';
-import { accountLimits } from './account-limits';
+import { accountLimits, perAddressInData } from './account-limits';
 import { apiPath } from './catalogue';
 
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -151,7 +150,7 @@ function parseData(request: FastifyRequest): void {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const limits = app.config.rateLimits;
   // Counted as the request arrives, before its body is read.
-  const perAddress = (limit: RateLimit) => ({ rateLimit: perWindow(limit) });
+  const perAddress = (name: string, limit: RateLimit) => perAddressInData(app.db, name, limit);
   const perEmail = accountLimits(app.db, limits);
   // Checked against when the e-mail has no account, so that both cases take as long.
   const unusedHash = await hashPassword(newSessionToken());
@@ -160,8 +159,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: loginBody },
     bodyLimit: LOGIN_BODY_LIMIT,
     schemaErrorFormatter: namingTooLong,
-    config: perAddress(limits.signinPerAddress),
-    onRequest: noStore,
+    onRequest: [noStore, perAddress('signin', limits.signinPerAddress)],
     handler: async (request) => {
       const { email, password, lang, timezone } = request.body;
       if (!isValidEmail(email)) throw new Refusal('invalidEmail');
@@ -187,8 +185,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: signupBody },
     bodyLimit: SIGNUP_BODY_LIMIT,
     schemaErrorFormatter: namingTooLong,
-    config: perAddress(limits.signupPerAddress),
-    onRequest: noStore,
+    onRequest: [noStore, perAddress('signup', limits.signupPerAddress)],
     preValidation: async (request) => parseData(request),
     handler: async (request) => {
       const record = request.body.data;
@@ -229,7 +226,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     schema: { body: resetBody },
     bodyLimit: RESET_BODY_LIMIT,
     schemaErrorFormatter: namingTooLong,
-    config: perAddress(limits.resetPerAddress),
+    onRequest: perAddress('reset', limits.resetPerAddress),
     handler: async (request, reply) => {
       const { email } = request.body;
       if (!isValidEmail(email)) throw new Refusal('invalidEmail', 2);

@@ -1,0 +1,9 @@
+// What every server process shares and only one may make: the schema (migrations) and, with
+// several processes, whatever else is made on first start. Run once before the processes start.
+import type { Config } from './config';
+import { openDataLayer } from './db';
+
+export async function prepareShared(config: Config): Promise<void> {
+  const db = await openDataLayer(config);
+  await db.close();
+}
