@@ -1,5 +1,6 @@
 // Numbered schema migrations, applied in order once each. Never edit a released migration:
 // add the next number.
+import { cellSql } from './cells';
 export interface Migration {
   version: number;
   name: string;
@@ -216,6 +217,73 @@ export const sqliteMigrations: Migration[] = [
         INSERT INTO user_search (user_search, rowid, name_folded, username_folded)
         VALUES ('delete', OLD.id, OLD.name_folded, OLD.username_folded);
       END;
+    `,
+  },
+  {
+    version: 7,
+    name: 'live messages by place, clustered along a Z-order curve',
+    sql: `
+      -- The R*Tree gave boxes only: each message it found then cost a read of its own record,
+      -- somewhere in the whole table. These copies of what the nearby queries filter and sort by
+      -- sit in the order of their cells, so a search reads a few runs of neighbouring rows.
+      DROP TRIGGER messages_placed;
+      DROP TRIGGER messages_unplaced;
+      DROP TABLE message_places;
+      DROP TABLE message_places_swept;
+
+      CREATE TABLE live_places (
+        cell INTEGER NOT NULL,
+        id INTEGER NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        user_id INTEGER NOT NULL,
+        type INTEGER NOT NULL,
+        expires TEXT NOT NULL,
+        PRIMARY KEY (cell, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX live_places_id ON live_places (id);
+      -- Ended messages leave (the messages stay for the feed).
+      CREATE INDEX live_places_expires ON live_places (expires);
+      -- What the camera shows of them, in the same order, apart so that searches stay narrow.
+      CREATE TABLE live_details (
+        cell INTEGER NOT NULL,
+        id INTEGER NOT NULL,
+        message TEXT NOT NULL,
+        file TEXT NOT NULL,
+        thumbnail TEXT NOT NULL,
+        codec TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        created TEXT NOT NULL,
+        likes INTEGER NOT NULL,
+        hates INTEGER NOT NULL,
+        PRIMARY KEY (cell, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX live_details_id ON live_details (id);
+
+      CREATE TRIGGER messages_placed AFTER INSERT ON messages BEGIN
+        INSERT INTO live_places (cell, id, lat, lng, user_id, type, expires)
+        VALUES (${cellSql('NEW.lat', 'NEW.lng')}, NEW.id, NEW.lat, NEW.lng, NEW.user_id, NEW.type,
+          NEW.expires);
+        INSERT INTO live_details (cell, id, message, file, thumbnail, codec, width, created, likes,
+          hates)
+        VALUES (${cellSql('NEW.lat', 'NEW.lng')}, NEW.id, NEW.message, NEW.file, NEW.thumbnail,
+          NEW.codec, NEW.width, NEW.created, NEW.likes, NEW.hates);
+      END;
+      CREATE TRIGGER messages_counted AFTER UPDATE OF likes, hates ON messages BEGIN
+        UPDATE live_details SET likes = NEW.likes, hates = NEW.hates WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER messages_unplaced AFTER DELETE ON messages BEGIN
+        DELETE FROM live_places WHERE id = OLD.id;
+        DELETE FROM live_details WHERE id = OLD.id;
+      END;
+      INSERT INTO live_places (cell, id, lat, lng, user_id, type, expires)
+        SELECT ${cellSql('lat', 'lng')}, id, lat, lng, user_id, type, expires FROM messages
+        WHERE expires > strftime('%Y-%m-%d %H:%M:%S', 'now');
+      INSERT INTO live_details (cell, id, message, file, thumbnail, codec, width, created, likes,
+          hates)
+        SELECT p.cell, m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.created, m.likes,
+          m.hates
+        FROM live_places p JOIN messages m ON m.id = p.id;
     `,
   },
 ];

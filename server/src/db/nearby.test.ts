@@ -136,9 +136,13 @@ describe('nearby queries agree with a scan of every point', () => {
 
     for (const limit of [300, 7]) {
       const query = { viewerId: userId, lat, lng, limit };
-      const byKm = (await db.messages.withinKm(query, km)).map((row) => row.id);
+      const byKm = JSON.parse(await db.messages.mapWithinKm(query, km)).map(
+        (record: { msg_id: number }) => record.msg_id,
+      );
       expect(byKm, `km, limit ${limit}`).toEqual(scan(points, lat, lng, (_p, d) => d <= km, limit));
-      const byDegrees = (await db.messages.withinDegrees(query, degrees)).map((row) => row.id);
+      const byDegrees = JSON.parse(await db.messages.arWithinDegrees(query, degrees)).map(
+        (record: { m_id: number }) => record.m_id,
+      );
       expect(byDegrees, `degrees, limit ${limit}`).toEqual(scan(points, lat, lng, inBox, limit));
       expect(byKm.length).toBeGreaterThan(0);
     }

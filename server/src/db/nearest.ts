@@ -1,7 +1,8 @@
-// The nearest messages of a region, from an index of float32 boxes. Rather than read every point
-// of a wide region and sort them all, it reads a small box around the centre and widens it
-// until the box holds enough points. The index's rounded places only choose which messages to
-// read; their exact places, read with the records, decide what is in and in which order.
+// The nearest messages of a region. Rather than read every place of a wide region and sort them
+// all, it reads a box around the centre, sized by counting the places of growing boxes (a
+// count is cheap, reading is not), and widens it only if too few of the places read may be
+// shown. Places come with their exact coordinates, which alone decide what is in and in which
+// order.
 import {
   boxCovers,
   boxOverlap,
@@ -15,25 +16,13 @@ import {
   type PlainBox,
 } from '../geo/sphere';
 
-/**
- * A point as the index holds it: its id and the lower corner of its box. SQLite rounds a lower
- * bound down to a float32, at most two and a half float32 steps (2^-17° of latitude, 2^-16° of
- * longitude, at most) below the exact value.
- */
-export type IndexedPoint = [id: number, lat: number, lng: number];
-
-const LAT_STEP = 3 * 2 ** -17;
-const LNG_STEP = 3 * 2 ** -16;
-/** How far a rounded place can be from the exact one: 5.7 m, with room to spare. */
-const ROUNDING_KM = 0.006;
-
 export interface Region {
   lat: number;
   lng: number;
   /** A box holding the whole region. */
   box: CentredBox;
-  /** Whether a point, `km` from the centre, lies in the region; `slack` widens it in degrees. */
-  holds(lat: number, lng: number, km: number, slack?: { lat: number; lng: number }): boolean;
+  /** Whether a point, `km` from the centre, lies in the region. */
+  holds(lat: number, lng: number, km: number): boolean;
   /** No point of the region lies farther from the centre. */
   reachKm: number;
 }
@@ -44,7 +33,7 @@ export function circleRegion(lat: number, lng: number, km: number): Region {
     lat,
     lng,
     box: circleBox(lat, km),
-    holds: (_lat, _lng, d, slack) => d <= km + (slack ? ROUNDING_KM : 0),
+    holds: (_lat, _lng, d) => d <= km,
     reachKm: km,
   };
 }
@@ -55,120 +44,102 @@ export function degreeRegion(lat: number, lng: number, degrees: number): Region 
     lat,
     lng,
     box: degreeBox(lat, degrees),
-    holds: (pLat, pLng, _d, slack) =>
-      Math.abs(pLat - lat) <= degrees + (slack?.lat ?? 0) &&
-      Math.abs(lngDifference(lng, pLng)) <= degrees + (slack?.lng ?? 0),
+    holds: (pLat, pLng) =>
+      Math.abs(pLat - lat) <= degrees && Math.abs(lngDifference(lng, pLng)) <= degrees,
     reachKm: MAX_DISTANCE_KM,
   };
 }
 
-/** A message as read with its record: its exact place, and whether it may be shown. */
-export interface Located {
+/** A place that may be shown (live, its author not blocked either way), with its exact spot. */
+export interface Place {
   id: number;
   lat: number;
   lng: number;
 }
 
-interface Candidate {
-  id: number;
-  /** Distance from the rounded place: within ROUNDING_KM of the exact one. */
-  approxKm: number;
-}
-
-interface Read<T> {
-  row: T;
-  km: number;
+export interface PlaceIndex<T extends Place> {
+  /** About how many places a plain box holds, shown or not. */
+  count(box: PlainBox): number;
+  /** The places of a plain box that may be shown (others in it may come too). */
+  scan(box: PlainBox): T[];
 }
 
 const FIRST_RADIUS_KM = 0.1;
+/** The share of a box's places that its inscribed circle holds when they are even: π/4. */
+const CIRCLE_SHARE = Math.PI / 4;
+/** Read a box expected to hold this many times the places asked for. */
+const MARGIN = 1.2;
+/** A count this large tells the density well enough to size the search from it. */
+const ENOUGH_TO_ESTIMATE = 50;
+
+/** The plain boxes to search at `radius`, and whether they hold the whole region. */
+function searchAt(region: Region, radius: number): { complete: boolean; boxes: PlainBox[] } {
+  const around = circleBox(region.lat, radius);
+  const complete = radius >= region.reachKm || boxCovers(around, region.box);
+  const box = complete ? region.box : boxOverlap(around, region.box);
+  return { complete, boxes: box.minLat <= box.maxLat ? plainBoxes(box, region.lng) : [] };
+}
 
 /**
- * The `limit` messages of the region nearest its centre, nearest first (ties by id). `scan`
- * gives the indexed points of a plain box (or a few more); `read` gives the records of those ids
- * that may be shown (live, not blocked), leaving out the others.
+ * The `limit` places of the region nearest its centre, nearest first (ties by id). Short of the
+ * whole region, only places within the search radius are sure to be among the nearest, so a
+ * search that finds `limit` of them is complete.
  */
-export function nearestInRegion<T extends Located>(
-  scan: (box: PlainBox) => IndexedPoint[],
-  read: (ids: number[]) => T[],
+export function nearestPlaces<T extends Place>(
+  index: PlaceIndex<T>,
   region: Region,
   limit: number,
 ): T[] {
-  const known = new Map<number, Read<T> | null>();
-  const fetch = (candidates: Candidate[]) => {
-    const ids = candidates.map((c) => c.id).filter((id) => !known.has(id));
-    if (ids.length === 0) return;
-    for (const id of ids) known.set(id, null);
-    for (const row of read(ids)) {
-      const km = distanceKm(region.lat, region.lng, row.lat, row.lng);
-      known.set(row.id, region.holds(row.lat, row.lng, km) ? { row, km } : null);
-    }
-  };
-  const byDistance = (a: Read<T>, b: Read<T>) => a.km - b.km || a.row.id - b.row.id;
-  const slack = { lat: LAT_STEP, lng: LNG_STEP };
-
+  if (limit <= 0) return [];
   let radius = Math.min(FIRST_RADIUS_KM, region.reachKm);
+  // Only the first sizing may shrink the circle: after a read fell short, it only grows.
+  let mayShrink = true;
   for (;;) {
-    const around = circleBox(region.lat, radius);
-    // Complete: the box holds the whole region, so every point of it has been seen.
-    const complete = radius >= region.reachKm || boxCovers(around, region.box);
-    const box = complete ? region.box : boxOverlap(around, region.box);
-    // Short of complete, only points within the radius are sure to be among the nearest.
-    const bound = complete ? Infinity : radius;
-    const pool: Candidate[] = [];
-    if (box.minLat <= box.maxLat) {
-      for (const plain of plainBoxes(box, region.lng)) {
-        for (const [id, lat, lng] of scan(plain)) {
-          const approxKm = distanceKm(region.lat, region.lng, lat, lng);
-          if (approxKm - ROUNDING_KM <= bound && region.holds(lat, lng, approxKm, slack)) {
-            pool.push({ id, approxKm });
-          }
+    let search = searchAt(region, radius);
+    while (!search.complete) {
+      const counted = search.boxes.reduce((sum, box) => sum + index.count(box), 0);
+      const expected = counted * CIRCLE_SHARE;
+      const wanted = limit * MARGIN;
+      if (expected >= wanted || counted >= ENOUGH_TO_ESTIMATE) {
+        // Enough places counted to tell their density: the radius that holds what is wanted.
+        const factor = Math.sqrt(wanted / Math.max(expected, 1));
+        if (factor > 1 || mayShrink) {
+          radius = Math.min(radius * Math.min(factor, 4), MAX_DISTANCE_KM);
+          search = searchAt(region, radius);
+        }
+        break;
+      }
+      radius = Math.min(nextRadius(radius, expected, wanted), MAX_DISTANCE_KM);
+      search = searchAt(region, radius);
+    }
+    mayShrink = false;
+    const found: { place: T; km: number }[] = [];
+    for (const box of search.boxes) {
+      for (const place of index.scan(box)) {
+        const km = distanceKm(region.lat, region.lng, place.lat, place.lng);
+        if ((search.complete || km <= radius) && region.holds(place.lat, place.lng, km)) {
+          found.push({ place, km });
         }
       }
     }
-    if (complete || pool.length >= limit) {
-      pool.sort((a, b) => a.approxKm - b.approxKm);
-      const accepted: Read<T>[] = [];
-      let next = 0;
-      while (next < pool.length) {
-        // Read enough to fill the list, and the points as near as the last of them.
-        let end = Math.min(next + Math.max(limit - accepted.length, 1), pool.length);
-        const reach = pool[end - 1].approxKm + 2 * ROUNDING_KM;
-        while (end < pool.length && pool[end].approxKm <= reach) end++;
-        const batch = pool.slice(next, end);
-        fetch(batch);
-        for (const { id } of batch) {
-          const read = known.get(id);
-          if (read && read.km <= bound) accepted.push(read);
-        }
-        next = end;
-        if (accepted.length >= limit) {
-          accepted.sort(byDistance);
-          // Done when no candidate left could come nearer than the last one kept.
-          const last = accepted[limit - 1].km;
-          if (next >= pool.length || pool[next].approxKm - ROUNDING_KM > last) break;
-        }
-      }
-      if (complete || accepted.length >= limit) {
-        return accepted
-          .sort(byDistance)
-          .slice(0, limit)
-          .map((read) => read.row);
-      }
-      // Some candidates were ended or blocked: widen for more.
-      radius = Math.min(nextRadius(radius, accepted.length, limit), MAX_DISTANCE_KM);
-      continue;
+    if (search.complete || found.length >= limit) {
+      return found
+        .sort((a, b) => a.km - b.km || a.place.id - b.place.id)
+        .slice(0, limit)
+        .map((hit) => hit.place);
     }
-    radius = Math.min(nextRadius(radius, pool.length, limit), MAX_DISTANCE_KM);
+    // Some places in the box were ended or blocked: widen for more.
+    radius = Math.min(nextRadius(radius, found.length, limit * MARGIN), MAX_DISTANCE_KM);
   }
 }
 
 /**
  * Points thin out or crowd anywhere, but over a step they are roughly even: the area that holds
- * `limit` points is estimated from what the last radius held, with a margin, and the growth kept
- * between 1.25 and 4 times.
+ * `wanted` points is estimated from what the last radius held, and the growth kept between 1.25
+ * and 4 times.
  */
-function nextRadius(radius: number, found: number, limit: number): number {
-  if (found === 0) return radius * 4;
-  const factor = Math.sqrt((limit * 1.15) / found);
+function nextRadius(radius: number, found: number, wanted: number): number {
+  if (found <= 0) return radius * 4;
+  const factor = Math.sqrt(wanted / found);
   return radius * Math.min(4, Math.max(1.25, factor));
 }

@@ -1,27 +1,17 @@
-// Messages, friendships and blocks in SQLite. Places are found through the R*Tree
-// `message_places`; its float32 boxes give a few points too many, the exact filter runs after.
+// Messages, friendships and blocks in SQLite. Nearby messages are found through `live_places`
+// (sqlite-nearby.ts), which triggers keep beside `messages`.
 import type Database from 'better-sqlite3';
-import { plainBoxes, degreeBox, lngDifference, type PlainBox } from '../geo/sphere';
-import {
-  circleRegion,
-  degreeRegion,
-  nearestInRegion,
-  type IndexedPoint,
-  type Region,
-} from './nearest';
+import { sqliteNearby } from './sqlite-nearby';
 import { unblocked } from './sqlite-friend-lists';
 import { utcText } from './time';
 import type {
-  ArRow,
   BlockOutcome,
   BlockStore,
   FriendRow,
   FriendRequestOutcome,
   FriendStore,
   FriendshipState,
-  MapRow,
   MessageStore,
-  NearbyQuery,
   NewMessage,
   PostResult,
 } from './types';
@@ -32,67 +22,7 @@ const SWEEP_EVERY_MS = 10 * 60 * 1000;
 type Db = Database.Database;
 
 export function sqliteMessages(db: Db): MessageStore & { close(): void } {
-  const placesInBox = db
-    .prepare(
-      `SELECT id, min_lat, min_lng FROM message_places
-       WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lng <= @maxLng AND max_lng >= @minLng`,
-    )
-    .raw(true);
-  const ownPlacesInBox = db
-    .prepare(
-      `SELECT m.id, m.lat, m.lng FROM message_places p JOIN messages m ON m.id = p.id
-       WHERE p.min_lat <= @maxLat AND p.max_lat >= @minLat
-         AND p.min_lng <= @maxLng AND p.max_lng >= @minLng
-         AND m.user_id = @userId AND m.expires > @now`,
-    )
-    .raw(true);
-  const blockedEitherWay = db
-    .prepare(
-      `SELECT blocked_id FROM blocks WHERE blocker_id = ?
-       UNION SELECT blocker_id FROM blocks WHERE blocked_id = ?`,
-    )
-    .pluck(true);
-  const liveTagsOf = db
-    .prepare(
-      `SELECT t.message_id FROM message_tags t JOIN messages m ON m.id = t.message_id
-       WHERE t.user_id = ? AND m.expires > ?`,
-    )
-    .pluck(true);
-  // Records are read a batch of ids at a time: one statement costs more than its rows.
-  const mapColumns = ['id', 'userId', 'username', 'avatar', 'lat', 'lng', 'type'] as const;
-  const mapRows = db
-    .prepare(
-      `SELECT m.id, m.user_id, u.username, u.avatar, m.lat, m.lng, m.type
-       FROM messages m JOIN users u ON u.id = m.user_id
-       WHERE m.id IN (SELECT value FROM json_each(?)) AND m.expires > ?`,
-    )
-    .raw(true);
-  const arColumns = [
-    'id',
-    'message',
-    'file',
-    'thumbnail',
-    'codec',
-    'width',
-    'lat',
-    'lng',
-    'created',
-    'likes',
-    'hates',
-    'userId',
-    'name',
-    'username',
-    'avatar',
-    'description',
-  ] as const;
-  const arRows = db
-    .prepare(
-      `SELECT m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng, m.created,
-         m.likes, m.hates, m.user_id, u.name, u.username, u.avatar, u.description
-       FROM messages m JOIN users u ON u.id = m.user_id
-       WHERE m.id IN (SELECT value FROM json_each(?)) AND m.expires > ?`,
-    )
-    .raw(true);
+  const nearby = sqliteNearby(db);
   const insertMessage = db.prepare(
     `INSERT INTO messages (user_id, message, file, thumbnail, codec, width, height, timer, type,
        lat, lng, address, created, expires)
@@ -106,27 +36,14 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
        WHERE user_low = @low AND user_high = @high AND status = 'accepted')`,
   );
   const removeAllOf = db.prepare('DELETE FROM messages WHERE user_id = ?');
-  const sweptUntil = db.prepare('SELECT until FROM message_places_swept WHERE id = 1').pluck(true);
-  const unplaceEnded = db.prepare(
-    `DELETE FROM message_places
-     WHERE id IN (SELECT id FROM messages WHERE expires > ? AND expires <= ?)`,
+  const dropEndedDetails = db.prepare(
+    'DELETE FROM live_details WHERE id IN (SELECT id FROM live_places WHERE expires <= ?)',
   );
-  const noteSwept = db.prepare('UPDATE message_places_swept SET until = ? WHERE id = 1');
-
-  const scan = (box: PlainBox) => placesInBox.all(box) as IndexedPoint[];
-
-  function ownLiveAt(userId: number, lat: number, lng: number, degrees: number, now: string) {
-    const ids: number[] = [];
-    for (const box of plainBoxes(degreeBox(lat, degrees), lng)) {
-      for (const [id, pLat, pLng] of ownPlacesInBox.all({ ...box, userId, now }) as number[][]) {
-        if (Math.abs(pLat - lat) <= degrees && Math.abs(lngDifference(lng, pLng)) <= degrees) {
-          ids.push(id);
-        }
-      }
-    }
-    return ids;
-  }
-
+  const dropEndedPlaces = db.prepare('DELETE FROM live_places WHERE expires <= ?');
+  const dropEnded = db.transaction((now: string) => {
+    dropEndedDetails.run(now);
+    dropEndedPlaces.run(now);
+  });
   function insert(message: NewMessage, now: Date): number {
     const { tags, ...fields } = message;
     const id = Number(
@@ -148,7 +65,7 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
   // IMMEDIATE takes the write lock before the check, so that two processes cannot both pass it.
   const post = db.transaction((message: NewMessage, spot: number): PostResult => {
     const now = new Date();
-    if (ownLiveAt(message.userId, message.lat, message.lng, spot, utcText(now)).length > 0) {
+    if (nearby.ownLiveAt(message.userId, message.lat, message.lng, spot).length > 0) {
       return { spotTaken: true };
     }
     return { id: insert(message, now) };
@@ -158,34 +75,9 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
     const now = new Date();
     return messages.map((message) => insert({ ...message, userId }, now));
   });
-  const sweep = db.transaction(() => {
-    const now = utcText();
-    unplaceEnded.run(sweptUntil.get(), now);
-    noteSwept.run(now);
-  });
-
-  /** The records of live messages by authors neither blocked by the viewer nor blocking them. */
-  function reader<T extends { userId: number }>(
-    statement: Database.Statement,
-    columns: readonly (keyof T)[],
-    query: NearbyQuery,
-  ) {
-    const skip = new Set(blockedEitherWay.all(query.viewerId, query.viewerId) as number[]);
-    const now = utcText();
-    return (ids: number[]): T[] => {
-      const rows: T[] = [];
-      for (const values of statement.all(JSON.stringify(ids), now) as unknown[][]) {
-        const row = {} as T;
-        columns.forEach((column, i) => (row[column] = values[i] as T[keyof T]));
-        if (!skip.has(row.userId)) rows.push(row);
-      }
-      return rows;
-    };
-  }
-
   const sweepNow = () => {
     try {
-      sweep.immediate();
+      dropEnded.immediate(utcText());
     } catch {
       // Busy with another process's write: the next round sweeps.
     }
@@ -199,18 +91,13 @@ export function sqliteMessages(db: Db): MessageStore & { close(): void } {
       return post.immediate(message, spot);
     },
     async liveOwnAt(userId, lat, lng, degrees) {
-      return ownLiveAt(userId, lat, lng, degrees, utcText());
+      return nearby.ownLiveAt(userId, lat, lng, degrees);
     },
-    async withinKm(query, km) {
-      const read = reader<Omit<MapRow, 'tagged'>>(mapRows, mapColumns, query);
-      const rows = nearestInRegion(scan, read, circleRegion(query.lat, query.lng, km), query.limit);
-      if (rows.length === 0) return [];
-      const tagged = new Set(liveTagsOf.all(query.viewerId, utcText()) as number[]);
-      return rows.map((row) => ({ ...row, tagged: tagged.has(row.id) }));
+    async mapWithinKm(query, km) {
+      return nearby.mapWithinKm(query, km);
     },
-    async withinDegrees(query, degrees) {
-      const read = reader<ArRow>(arRows, arColumns, query);
-      return nearestInRegion(scan, read, degreeRegion(query.lat, query.lng, degrees), query.limit);
+    async arWithinDegrees(query, degrees) {
+      return nearby.arWithinDegrees(query, degrees);
     },
     async replaceAllOf(userId, messages) {
       return replaceAll.immediate(userId, messages);

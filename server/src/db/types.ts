@@ -148,39 +148,6 @@ export interface NearbyQuery {
   limit: number;
 }
 
-/** A nearby message as the map draws it. */
-export interface MapRow {
-  id: number;
-  userId: number;
-  username: string;
-  avatar: string;
-  lat: number;
-  lng: number;
-  type: number;
-  /** The viewer is tagged in it. */
-  tagged: boolean;
-}
-
-/** A nearby message as the camera shows it, with its author. */
-export interface ArRow {
-  id: number;
-  message: string;
-  file: string;
-  thumbnail: string;
-  codec: string;
-  width: number;
-  lat: number;
-  lng: number;
-  created: string;
-  likes: number;
-  hates: number;
-  userId: number;
-  name: string;
-  username: string;
-  avatar: string;
-  description: string;
-}
-
 /**
  * Messages. "Live" means before its end time (creation + lifetime); the nearby queries never
  * return an ended message, nor one whose author blocked the viewer or was blocked by them.
@@ -193,10 +160,14 @@ export interface MessageStore {
   post(message: NewMessage, spot: number): Promise<PostResult>;
   /** Ids of the user's own live messages within ±`degrees` of the point. */
   liveOwnAt(userId: number, lat: number, lng: number, degrees: number): Promise<number[]>;
-  /** Live messages within `km` great-circle kilometres, nearest first, at most `limit`. */
-  withinKm(query: NearbyQuery, km: number): Promise<MapRow[]>;
-  /** Live messages with each coordinate within ±`degrees`, nearest first, at most `limit`. */
-  withinDegrees(query: NearbyQuery, degrees: number): Promise<ArRow[]>;
+  /**
+   * Live messages within `km` great-circle kilometres, nearest first (ties by id), at most
+   * `limit`: the JSON text of an array of the map's records (nearby-records.ts), which the
+   * endpoint sends as it is.
+   */
+  mapWithinKm(query: NearbyQuery, km: number): Promise<string>;
+  /** Live messages with each coordinate within ±`degrees`, likewise, as the camera's records. */
+  arWithinDegrees(query: NearbyQuery, degrees: number): Promise<string>;
   /** Removes every message of the author and posts these instead, without the spot rule. */
   replaceAllOf(userId: number, messages: NewMessage[]): Promise<number[]>;
 }

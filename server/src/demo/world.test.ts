@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../../testing/server';
 import { verifyPassword } from '../passwords';
-import { mapRecord } from '../routes/messages';
 import { seedDemoWorld } from './world';
 
 const { app, config } = await testServer();
@@ -19,21 +18,23 @@ describe('demo world', () => {
     expect(await verifyPassword(first.users[0].password, stored.passwordHash)).toBe(false);
 
     const query = { viewerId: camille.id, ...at, limit: 300 };
-    const near = await app.db.messages.withinKm(query, 0.02);
-    const all = await app.db.messages.withinKm(query, 0.5);
+    const near = JSON.parse(await app.db.messages.mapWithinKm(query, 0.02));
+    const all: { type: string }[] = JSON.parse(await app.db.messages.mapWithinKm(query, 0.5));
     expect(near.length).toBeGreaterThanOrEqual(3);
     expect(all).toHaveLength(again.messages);
-    expect(new Set(all.map((row) => mapRecord(row).type))).toEqual(new Set(['1', '2', '3']));
+    expect(new Set(all.map((record) => record.type))).toEqual(new Set(['1', '2', '3']));
   });
 
   it('gives every message and user pictures and clips that download', async () => {
     const world = await seedDemoWorld(app.db, config, at);
-    const rows = await app.db.messages.withinDegrees(
-      { viewerId: world.users[1].id, ...at, limit: 300 },
-      0.01,
+    const records: Record<string, string>[] = JSON.parse(
+      await app.db.messages.arWithinDegrees(
+        { viewerId: world.users[1].id, ...at, limit: 300 },
+        0.01,
+      ),
     );
-    expect(new Set(rows.map((row) => row.codec))).toEqual(new Set(['', '.jpg', '.mp4']));
-    const addresses = rows.flatMap((row) => [row.file, row.thumbnail, row.avatar]).filter(Boolean);
+    expect(new Set(records.map((r) => r.m_codec))).toEqual(new Set(['', '.jpg', '.mp4']));
+    const addresses = records.flatMap((r) => [r.m_file, r.m_thumbnail, r.u_avatar]).filter(Boolean);
     for (const address of new Set(addresses)) {
       const reply = await app.inject({
         method: 'GET',

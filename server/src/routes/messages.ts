@@ -1,8 +1,7 @@
 // Posting a message and finding messages nearby: for the map, for the camera, and the check
 // that the author has no message at a spot yet.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertSelf, requireSession } from '../auth';
-import type { ArRow, MapRow } from '../db/types';
 import { KiB } from '../edge/body-limits';
 import { isBucketAddress } from '../files/addresses';
 import { MAX_DISTANCE_KM } from '../geo/sphere';
@@ -60,41 +59,6 @@ const postBody = {
   required: ['data'],
   properties: { data: { type: 'string', maxLength: MAX_DATA_LENGTH } },
 } as const;
-
-/** The map's form: coordinates as text, and "3" for a message that tags the viewer. */
-export function mapRecord(row: MapRow) {
-  return {
-    msg_id: row.id,
-    user_id: row.userId,
-    username: row.username,
-    avatar: row.avatar,
-    lat: String(row.lat),
-    lng: String(row.lng),
-    type: row.tagged ? '3' : String(row.type),
-  };
-}
-
-/** The camera's form, with the author's fields. */
-export function arRecord(row: ArRow) {
-  return {
-    m_id: row.id,
-    m_message: row.message,
-    m_file: row.file,
-    m_thumbnail: row.thumbnail,
-    m_codec: row.codec,
-    m_width: row.width,
-    m_lat: row.lat,
-    m_lng: row.lng,
-    m_created: row.created,
-    m_likes: row.likes,
-    m_hates: row.hates,
-    u_id: row.userId,
-    u_name: row.name,
-    u_username: row.username,
-    u_avatar: row.avatar,
-    u_description: row.description,
-  };
-}
 
 function parseJson(text: string): unknown {
   try {
@@ -158,10 +122,9 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PointQuery }>(apiPath('fetch_msg_range'), {
     ...signedIn,
     schema: { querystring: pointQuery },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { query, range } = nearby(request, MAX_DISTANCE_KM);
-      const rows = await app.db.messages.withinKm(query, range);
-      return ok({ messages: rows.map(mapRecord) });
+      return sendMessages(reply, await app.db.messages.mapWithinKm(query, range));
     },
   });
 
@@ -169,10 +132,14 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PointQuery }>(apiPath('fetch_msg_ar'), {
     ...signedIn,
     schema: { querystring: pointQuery },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { query, range } = nearby(request, MAX_AR_DEGREES);
-      const rows = await app.db.messages.withinDegrees(query, range);
-      return ok({ messages: rows.map(arRecord) });
+      return sendMessages(reply, await app.db.messages.arWithinDegrees(query, range));
     },
   });
+}
+
+/** The envelope around records the data layer gave as JSON text, sent without parsing them. */
+function sendMessages(reply: FastifyReply, records: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"response":0,"messages":${records}}`);
 }

@@ -1,0 +1,153 @@
+// Nearby messages in SQLite, from `live_places`: the live messages' places in the order of their
+// Z-order cells. A box is read as a few runs of cells; what crosses into JavaScript is one JSON
+// text per statement, since better-sqlite3 spends more on each value it hands over than SQLite
+// spends finding it.
+import type Database from 'better-sqlite3';
+import { plainBoxes, type PlainBox } from '../geo/sphere';
+import { cellRanges } from './cells';
+import { arRecordJson, mapRecordJson, type ArDetails } from './nearby-records';
+import { circleRegion, degreeRegion, nearestPlaces, type Place } from './nearest';
+import { utcText } from './time';
+import type { NearbyQuery } from './types';
+
+interface MapPlace extends Place {
+  cell: number;
+  userId: number;
+  type: number;
+}
+
+const inBox = `json_each(@ranges) r
+  JOIN live_places p ON p.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+  WHERE p.lat BETWEEN @minLat AND @maxLat AND p.lng BETWEEN @minLng AND @maxLng`;
+
+export function sqliteNearby(db: Database.Database) {
+  const countInBox = db.prepare(`SELECT count(*) FROM ${inBox}`).pluck(true);
+  const shownInBox = db
+    .prepare(
+      `SELECT json_group_array(json_array(p.id, p.lat, p.lng, p.user_id, p.type, p.cell))
+       FROM ${inBox}
+         AND p.expires > @now
+         AND p.user_id NOT IN (
+           SELECT blocked_id FROM blocks WHERE blocker_id = @viewer
+           UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @viewer)`,
+    )
+    .pluck(true);
+  const ownInBox = db
+    .prepare(
+      `SELECT json_group_array(json_array(p.id, p.lat, p.lng)) FROM ${inBox}
+         AND p.user_id = @userId AND p.expires > @now`,
+    )
+    .pluck(true);
+  // Each author as the JSON members the record shows, written by SQLite: JavaScript then only
+  // splices them in.
+  const mapAuthors = db
+    .prepare(
+      `SELECT json_group_object(id,
+         '"username":' || json_quote(username) || ',"avatar":' || json_quote(avatar))
+       FROM users WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .pluck(true);
+  const arAuthors = db
+    .prepare(
+      `SELECT json_group_object(id,
+         '"u_name":' || json_quote(name) || ',"u_username":' || json_quote(username) ||
+         ',"u_avatar":' || json_quote(avatar) || ',"u_description":' || json_quote(description))
+       FROM users WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .pluck(true);
+  const liveTagsOf = db
+    .prepare(
+      `SELECT json_group_array(t.message_id) FROM message_tags t
+       JOIN messages m ON m.id = t.message_id WHERE t.user_id = ? AND m.expires > ?`,
+    )
+    .pluck(true);
+  // Read by their keys: neighbours on the map, and so in few pages.
+  const details = db
+    .prepare(
+      `SELECT json_group_object(d.id, json_array(d.message, d.file, d.thumbnail, d.codec, d.width,
+         d.created, d.likes, d.hates))
+       FROM json_each(?) k JOIN live_details d ON d.cell = k.value ->> 0 AND d.id = k.value ->> 1`,
+    )
+    .pluck(true);
+
+  const boxArgs = (box: PlainBox) => ({ ...box, ranges: JSON.stringify(cellRanges(box)) });
+
+  function index(viewerId: number, now: string) {
+    return {
+      count: (box: PlainBox) => countInBox.get(boxArgs(box)) as number,
+      scan: (box: PlainBox): MapPlace[] =>
+        (
+          JSON.parse(
+            shownInBox.get({ ...boxArgs(box), now, viewer: viewerId }) as string,
+          ) as number[][]
+        ).map(([id, lat, lng, userId, type, cell]) => ({ id, lat, lng, userId, type, cell })),
+    };
+  }
+
+  /** Each author's members of the record, by id. */
+  function authorsOf(statement: Database.Statement, places: MapPlace[]): Record<string, string> {
+    const ids = [...new Set(places.map((p) => p.userId))];
+    return JSON.parse(statement.get(JSON.stringify(ids)) as string);
+  }
+
+  return {
+    /** Ids of the user's own live messages with each coordinate within ±`degrees`. */
+    ownLiveAt(userId: number, lat: number, lng: number, degrees: number): number[] {
+      const region = degreeRegion(lat, lng, degrees);
+      const now = utcText();
+      const ids: number[] = [];
+      for (const box of plainBoxes(region.box, lng)) {
+        const rows = JSON.parse(ownInBox.get({ ...boxArgs(box), userId, now }) as string);
+        for (const [id, pLat, pLng] of rows as number[][]) {
+          if (region.holds(pLat, pLng, 0)) ids.push(id);
+        }
+      }
+      return ids;
+    },
+
+    /** The JSON text of the map's records within `km`, nearest first. */
+    mapWithinKm(query: NearbyQuery, km: number): string {
+      const now = utcText();
+      const places = nearestPlaces(
+        index(query.viewerId, now),
+        circleRegion(query.lat, query.lng, km),
+        query.limit,
+      );
+      if (places.length === 0) return '[]';
+      const people = authorsOf(mapAuthors, places);
+      const tagged = new Set(JSON.parse(liveTagsOf.get(query.viewerId, now) as string));
+      let records = '';
+      for (const place of places) {
+        const author = people[place.userId];
+        // Spreading `place` into a new object would cost more than the whole record.
+        if (author)
+          records += `${records ? ',' : ''}${mapRecordJson(place, author, tagged.has(place.id))}`;
+      }
+      return `[${records}]`;
+    },
+
+    /** The JSON text of the camera's records within ±`degrees`, nearest first. */
+    arWithinDegrees(query: NearbyQuery, degrees: number): string {
+      const now = utcText();
+      const places = nearestPlaces(
+        index(query.viewerId, now),
+        degreeRegion(query.lat, query.lng, degrees),
+        query.limit,
+      );
+      if (places.length === 0) return '[]';
+      const people = authorsOf(arAuthors, places);
+      const more: Record<string, ArDetails> = JSON.parse(
+        details.get(JSON.stringify(places.map((p) => [p.cell, p.id]))) as string,
+      );
+      let records = '';
+      for (const place of places) {
+        const detail = more[place.id];
+        const author = people[place.userId];
+        // Deleted between the two reads: left out, as it would be a moment later.
+        if (detail && author)
+          records += `${records ? ',' : ''}${arRecordJson(place, detail, author)}`;
+      }
+      return `[${records}]`;
+    },
+  };
+}
