@@ -1,7 +1,10 @@
-// Nearby queries over HTTP: one million live messages in a 50 km square, one server process,
-// 16 requests in flight on loopback from four load processes (one alone cannot keep a server
-// busy). Prints requests a second, median and 99th-percentile latency, beside a scan of every
-// message for the same question, and the figures other engines reach on this kind of machine.
+// Nearby queries side by side: the same million points in a 50 km square loaded into Redis
+// (GEOADD, queried with GEOSEARCH ... COUNT 300 ASC), into PostgreSQL with PostGIS (KNN on a GiST
+// index), and into our server, queried over HTTP as the phones query it: the whole endpoint,
+// session check, block exclusions and JSON included, no reply cache. 16 requests in flight from
+// four load processes (one alone cannot keep a server busy). A peer that cannot be installed or
+// started is skipped with the reason. Prints requests a second, median and 99th-percentile
+// latency, and our ratio to the best peer at each radius.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,20 +12,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { buildServer } from '../server/src/app';
+import pg from 'pg';
 import { hashToken, newSessionToken } from '../server/src/auth';
 import { loadConfig } from '../server/src/config';
 import { openDataLayer } from '../server/src/db';
 import { utcText } from '../server/src/db/time';
 import { distanceKm, lngDifference } from '../server/src/geo/sphere';
+import { startServerProcess, type ServerProcess } from '../server/testing/process';
+import { postgisQuery, startPostgis } from './peers/postgis';
+import { redisCommand, startRedis } from './peers/redis';
+import { RespClient } from './peers/resp';
 
-const MESSAGES = 1_000_000;
+const MESSAGES = Number(process.env.NEARBY_MESSAGES) || 1_000_000;
 const AUTHORS = 1000;
 const SIDE_KM = 50;
 const CENTRE = { lat: 48.8566, lng: 2.3522 };
 const LOADERS = 4;
 const IN_FLIGHT = 16;
-const SECONDS = 4;
+const SECONDS = Number(process.env.NEARBY_SECONDS) || 4;
 const LIMIT = 300;
 
 const here = fileURLToPath(import.meta.url);
@@ -35,6 +42,7 @@ type InRange = (centre: Point, lat: number, lng: number, km: number) => boolean;
 interface Scenario {
   name: string;
   endpoint: string;
+  kind: 'km' | 'degrees';
   range: number;
   inRange: InRange;
 }
@@ -42,42 +50,26 @@ interface Scenario {
 // The range the map sends at its standard zoom: half the distance from centre to corner.
 const zoomKm =
   distanceKm(CENTRE.lat + 0.000922 / 2, CENTRE.lng + 0.000421 / 2, CENTRE.lat, CENTRE.lng) / 2;
-const within =
-  (km: number): InRange =>
-  (_centre, _lat, _lng, d) =>
-    d <= km;
+const byKm = (name: string, km: number): Scenario => ({
+  name,
+  endpoint: 'fetch_msg_range',
+  kind: 'km',
+  range: km,
+  inRange: (_centre, _lat, _lng, d) => d <= km,
+});
 const scenarios: Scenario[] = [
-  {
-    name: `fetch_msg_range, standard zoom (${zoomKm.toFixed(3)} km)`,
-    endpoint: 'fetch_msg_range',
-    range: zoomKm,
-    inRange: within(zoomKm),
-  },
-  {
-    name: 'fetch_msg_range, 0.5 km',
-    endpoint: 'fetch_msg_range',
-    range: 0.5,
-    inRange: within(0.5),
-  },
-  { name: 'fetch_msg_range, 2 km', endpoint: 'fetch_msg_range', range: 2, inRange: within(2) },
+  byKm(`fetch_msg_range, standard zoom (${zoomKm.toFixed(3)} km)`, zoomKm),
+  byKm('fetch_msg_range, 0.5 km', 0.5),
+  byKm('fetch_msg_range, 2 km', 2),
   {
     name: 'fetch_msg_ar, ±0.01°',
     endpoint: 'fetch_msg_ar',
+    kind: 'degrees',
     range: 0.01,
     inRange: (centre, lat, lng) =>
       Math.abs(lat - centre.lat) <= 0.01 && Math.abs(lngDifference(centre.lng, lng)) <= 0.01,
   },
 ];
-
-function environment(dataDir: string) {
-  return {
-    DATA_DIR: dataDir,
-    DIST_DIR: path.join(dataDir, 'no-dist'),
-    HOST: '127.0.0.1',
-    PORT: '0',
-    RATE_LIMITS: 'perAddress=1000000000/60',
-  };
-}
 
 function random(seed: number) {
   return () => {
@@ -86,7 +78,19 @@ function random(seed: number) {
   };
 }
 
-/** Points of the square's inner part, so that every query's range lies within the data. */
+/** The million places, the same for every engine. */
+function places() {
+  const next = random(7);
+  const lats = new Float64Array(MESSAGES);
+  const lngs = new Float64Array(MESSAGES);
+  for (let i = 0; i < MESSAGES; i++) {
+    lats[i] = CENTRE.lat + ((next() - 0.5) * SIDE_KM) / kmPerDegree;
+    lngs[i] = CENTRE.lng + ((next() - 0.5) * SIDE_KM) / lngKm;
+  }
+  return { lats, lngs };
+}
+
+/** Query points in the square's inner part, so that every query's range lies within the data. */
 const points: Point[] = (() => {
   const next = random(99);
   return Array.from({ length: 4096 }, () => ({
@@ -95,10 +99,20 @@ const points: Point[] = (() => {
   }));
 })();
 
-const queryUrl = (scenario: Scenario, viewer: number, i: number) => {
-  const { lat, lng } = points[i % points.length];
-  return `/api/${scenario.endpoint}.php?user_id=${viewer}&lat=${lat}&lng=${lng}&range=${scenario.range}`;
-};
+const ourEnvironment = (dataDir: string) => ({
+  DATA_DIR: dataDir,
+  DIST_DIR: path.join(dataDir, 'no-dist'),
+  RATE_LIMITS: 'perAddress=1000000000/60',
+});
+
+/** Where one load process sends its queries. */
+type Target =
+  | { kind: 'http'; port: number; token: string; viewer: number }
+  | { kind: 'redis'; port: number }
+  | { kind: 'postgis'; url: string };
+
+const queryUrl = (scenario: Scenario, viewer: number, at: Point) =>
+  `/api/${scenario.endpoint}.php?user_id=${viewer}&lat=${at.lat}&lng=${at.lng}&range=${scenario.range}`;
 
 interface Measure {
   latencies: number[];
@@ -107,33 +121,69 @@ interface Measure {
   hits: number;
 }
 
-/** One load process: `lanes` requests in flight for a warm-up second, then `SECONDS`. */
-async function loadProcess(
-  port: number,
-  token: string,
-  scenario: Scenario,
-  viewer: number,
-  lanes: number,
-  offset: number,
-) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: lanes });
-  const headers = { authorization: `Bearer ${token}` };
-  const one = (target: string) =>
-    new Promise<{ ok: boolean; hits: number }>((resolve) => {
-      const request = http.get(
-        { host: '127.0.0.1', port, path: target, agent, headers },
-        (reply) => {
-          const chunks: Buffer[] = [];
-          reply.on('data', (chunk) => chunks.push(chunk));
-          reply.on('end', () => {
-            if (reply.statusCode !== 200) return resolve({ ok: false, hits: 0 });
-            const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-            resolve({ ok: body.response === 0, hits: body.messages?.length ?? 0 });
-          });
-        },
-      );
-      request.on('error', () => resolve({ ok: false, hits: 0 }));
-    });
+/** A function that sends one query of the scenario and gives its hit count, or -1 on failure. */
+async function sender(target: Target, scenario: Scenario, lanes: number) {
+  if (target.kind === 'http') {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: lanes });
+    const headers = { authorization: `Bearer ${target.token}` };
+    const one = (at: Point) =>
+      new Promise<number>((resolve) => {
+        const request = http.get(
+          {
+            host: '127.0.0.1',
+            port: target.port,
+            path: queryUrl(scenario, target.viewer, at),
+            agent,
+            headers,
+          },
+          (reply) => {
+            const chunks: Buffer[] = [];
+            reply.on('data', (chunk) => chunks.push(chunk));
+            reply.on('end', () => {
+              if (reply.statusCode !== 200) return resolve(-1);
+              const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+              resolve(body.response === 0 ? body.messages.length : -1);
+            });
+          },
+        );
+        request.on('error', () => resolve(-1));
+      });
+    return { lanes: Array.from({ length: lanes }, () => one), close: () => agent.destroy() };
+  }
+  if (target.kind === 'redis') {
+    const clients = await Promise.all(
+      Array.from({ length: lanes }, () => RespClient.connect(target.port)),
+    );
+    return {
+      lanes: clients.map((client) => async (at: Point) => {
+        const reply = await client.send(
+          ...redisCommand(scenario.kind, at.lat, at.lng, scenario.range),
+        );
+        return Array.isArray(reply) ? reply.length : -1;
+      }),
+      close: () => clients.forEach((client) => client.close()),
+    };
+  }
+  const clients = await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      const client = new pg.Client({ connectionString: target.url });
+      await client.connect();
+      return client;
+    }),
+  );
+  return {
+    lanes: clients.map((client) => async (at: Point) => {
+      const query = postgisQuery(scenario.kind, at.lat, at.lng, scenario.range);
+      const result = await client.query({ name: scenario.kind, ...query }).catch(() => null);
+      return result ? (result.rowCount ?? 0) : -1;
+    }),
+    close: () => clients.forEach((client) => void client.end()),
+  };
+}
+
+/** One load process: its lanes busy for a warm-up second, then for SECONDS. */
+async function loadProcess(target: Target, scenario: Scenario, lanes: number, offset: number) {
+  const { lanes: senders, close } = await sender(target, scenario, lanes);
   let sent = offset;
   const run = async (seconds: number): Promise<Measure> => {
     const latencies: number[] = [];
@@ -141,26 +191,64 @@ async function loadProcess(
     let hits = 0;
     const began = performance.now();
     const end = began + seconds * 1000;
-    const lane = async () => {
-      while (performance.now() < end) {
-        const start = performance.now();
-        const result = await one(queryUrl(scenario, viewer, (sent += 7)));
-        latencies.push(performance.now() - start);
-        if (!result.ok) failures++;
-        hits += result.hits;
-      }
-    };
-    await Promise.all(Array.from({ length: lanes }, lane));
+    await Promise.all(
+      senders.map(async (send) => {
+        while (performance.now() < end) {
+          const start = performance.now();
+          const found = await send(points[(sent += 7) % points.length]);
+          latencies.push(performance.now() - start);
+          if (found < 0) failures++;
+          else hits += found;
+        }
+      }),
+    );
     return { latencies, seconds: (performance.now() - began) / 1000, failures, hits };
   };
   await run(1);
   const measure = await run(SECONDS);
-  agent.destroy();
+  close();
   return measure;
 }
 
-async function seed(dataDir: string): Promise<{ token: string; viewer: number }> {
-  const layer = await openDataLayer(loadConfig(environment(dataDir)));
+/** Runs this file in another process and gives the first message it sends back. */
+function child<T>(args: string[]): Promise<T> {
+  const other = fork(here, args, { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    other.once('message', (message) => resolve(message as T));
+    other.once('exit', (code) => code !== 0 && reject(new Error(`${args[0]} exited with ${code}`)));
+  });
+}
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  hits: number;
+  failures: number;
+}
+
+async function measure(target: Target, index: number): Promise<Figures> {
+  const measures = await Promise.all(
+    Array.from({ length: LOADERS }, (_, k) =>
+      child<Measure>([
+        '--load',
+        JSON.stringify({ target, index, lanes: IN_FLIGHT / LOADERS, offset: k }),
+      ]),
+    ),
+  );
+  const latencies = measures.flatMap((m) => m.latencies).sort((a, b) => a - b);
+  const at = (share: number) => latencies[Math.floor(latencies.length * share)];
+  return {
+    perSecond: measures.reduce((sum, m) => sum + m.latencies.length / m.seconds, 0),
+    p50: at(0.5),
+    p99: at(0.99),
+    hits: measures.reduce((sum, m) => sum + m.hits, 0) / latencies.length,
+    failures: measures.reduce((sum, m) => sum + m.failures, 0),
+  };
+}
+
+async function seedSqlite(dataDir: string, lats: Float64Array, lngs: Float64Array) {
+  const layer = await openDataLayer(loadConfig(ourEnvironment(dataDir)));
   const viewer = await layer.users.create({
     name: 'viewer',
     username: 'viewer',
@@ -189,14 +277,12 @@ async function seed(dataDir: string): Promise<{ token: string; viewer: number }>
        lat, lng, address, created, expires)
      VALUES (?, ?, '', '', '', 1, 0, 48, 1, ?, ?, 'Paris, France', ?, ?)`,
   );
-  const next = random(7);
   db.transaction(() => {
-    for (let i = 0; i < AUTHORS; i++)
+    for (let i = 0; i < AUTHORS; i++) {
       addUser.run(`author ${i}`, `author${i}`, `a${i}@example.com`, created);
-    for (let i = 0; i < MESSAGES; i++) {
-      const lat = CENTRE.lat + ((next() - 0.5) * SIDE_KM) / kmPerDegree;
-      const lng = CENTRE.lng + ((next() - 0.5) * SIDE_KM) / lngKm;
-      addMessage.run(2 + (i % AUTHORS), `message ${i}`, lat, lng, created, expires);
+    }
+    for (let i = 0; i < lats.length; i++) {
+      addMessage.run(2 + (i % AUTHORS), `message ${i}`, lats[i], lngs[i], created, expires);
     }
   })();
   db.pragma('journal_mode = WAL');
@@ -221,108 +307,115 @@ function bruteForce(db: Database.Database, centre: Point, inRange: InRange): num
     .map((hit) => hit.id);
 }
 
-/** Runs this file in another process and gives the first message it sends back. */
-function child<T>(args: string[]): Promise<T> {
-  const other = fork(here, args, { execArgv: ['--import', 'tsx'] });
-  return new Promise((resolve, reject) => {
-    other.once('message', (message) => resolve(message as T));
-    other.once('exit', (code) => code !== 0 && reject(new Error(`${args[0]} exited with ${code}`)));
-  });
+/** Whether our answers match a scan of every message at a few points. */
+async function agrees(
+  db: Database.Database,
+  server: ServerProcess,
+  token: string,
+  viewer: number,
+  scenario: Scenario,
+): Promise<boolean> {
+  for (const at of points.slice(0, 3)) {
+    const reply = await fetch(`${server.url}${queryUrl(scenario, viewer, at)}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { messages } = (await reply.json()) as { messages: { msg_id?: number; m_id?: number }[] };
+    const ids = messages.map((m) => m.msg_id ?? m.m_id);
+    if (JSON.stringify(ids) !== JSON.stringify(bruteForce(db, at, scenario.inRange))) return false;
+  }
+  return true;
 }
+
+const row = (name: string, f: Figures, note = '') =>
+  `  ${name.padEnd(34)}${f.perSecond.toFixed(0).padStart(8)}${f.p50.toFixed(2).padStart(9)}` +
+  `${f.p99.toFixed(2).padStart(9)}${f.hits.toFixed(1).padStart(8)}${String(f.failures).padStart(7)}  ${note}`;
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-nearby-bench-'));
+  const stops: (() => void)[] = [];
   try {
+    const { lats, lngs } = places();
     let started = performance.now();
-    const { token, viewer } = await seed(dataDir);
+    const { token, viewer } = await seedSqlite(dataDir, lats, lngs);
+    const seconds = () => ((performance.now() - started) / 1000).toFixed(0);
     console.log(
-      `seeded ${MESSAGES.toLocaleString('en')} messages of ${AUTHORS} authors in a ${SIDE_KM} km square ` +
-        `in ${((performance.now() - started) / 1000).toFixed(0)} s; ${os.cpus().length} CPUs, Node ${process.version}`,
+      `${MESSAGES.toLocaleString('en')} messages of ${AUTHORS} authors in a ${SIDE_KM} km square; ` +
+        `SQLite seeded in ${seconds()} s; ${os.cpus().length} CPUs, Node ${process.version}`,
     );
-    const server = fork(here, ['--serve', dataDir], { execArgv: ['--import', 'tsx'] });
-    const port = await new Promise<number>((resolve) =>
-      server.once('message', (m) => resolve(m as number)),
-    );
+
+    const peers: { name: string; target: Target }[] = [];
+    started = performance.now();
+    const redis = await startRedis(lats, lngs);
+    if (typeof redis === 'string') console.log(`Redis SKIPPED: ${redis}`);
+    else {
+      stops.push(redis.stop);
+      peers.push({ name: 'Redis GEOSEARCH', target: { kind: 'redis', port: redis.port } });
+      console.log(`Redis loaded in ${seconds()} s`);
+    }
+    started = performance.now();
+    const postgis = await startPostgis(lats, lngs);
+    if (typeof postgis === 'string') console.log(`PostGIS SKIPPED: ${postgis}`);
+    else {
+      stops.push(postgis.stop);
+      peers.push({
+        name: 'PostgreSQL + PostGIS KNN',
+        target: { kind: 'postgis', url: postgis.url },
+      });
+      console.log(`PostGIS loaded and indexed in ${seconds()} s`);
+    }
+
+    const ours: { name: string; target: Target; server: ServerProcess }[] = [];
+    for (const workers of [1, 4]) {
+      const server = await startServerProcess(
+        {
+          ...ourEnvironment(dataDir),
+          WORKERS: String(workers),
+        },
+        dataDir,
+      );
+      stops.push(() => server.child.kill('SIGTERM'));
+      ours.push({
+        name: `ours, SQLite, ${workers} process${workers > 1 ? 'es' : ''}`,
+        target: { kind: 'http', port: server.port, token, viewer },
+        server,
+      });
+    }
     const db = new Database(path.join(dataDir, 'quirel.db'), { readonly: true });
 
-    console.log(`\n${IN_FLIGHT} requests in flight over HTTP on loopback, ${SECONDS} s each`);
-    console.log(
-      'query                                      req/s   p50 ms  p99 ms   hits  fails   scan q/s   ratio  agree',
-    );
+    console.log(`\n${IN_FLIGHT} requests in flight on loopback, ${SECONDS} s each`);
+    console.log(`  ${'engine'.padEnd(34)}     q/s   p50 ms   p99 ms    hits  fails`);
     for (const [index, scenario] of scenarios.entries()) {
-      const measures = await Promise.all(
-        Array.from({ length: LOADERS }, (_, k) =>
-          child<Measure>([
-            '--load',
-            String(port),
-            token,
-            String(index),
-            String(viewer),
-            String(IN_FLIGHT / LOADERS),
-            String(k),
-          ]),
-        ),
-      );
-      const latencies = measures.flatMap((m) => m.latencies).sort((a, b) => a - b);
-      const perSecond = measures.reduce((sum, m) => sum + m.latencies.length / m.seconds, 0);
-      const failures = measures.reduce((sum, m) => sum + m.failures, 0);
-      const hits = measures.reduce((sum, m) => sum + m.hits, 0) / latencies.length;
-      const at = (share: number) => latencies[Math.floor(latencies.length * share)];
-
-      // The scan, timed on a few points, and the indexed answers compared with it.
-      let agree = true;
-      let scanMs = 0;
-      const samples = 5;
-      for (let i = 0; i < samples; i++) {
-        started = performance.now();
-        const expected = bruteForce(db, points[i], scenario.inRange);
-        scanMs += performance.now() - started;
-        const reply = await fetch(`http://127.0.0.1:${port}${queryUrl(scenario, viewer, i)}`, {
-          headers: { authorization: `Bearer ${token}` },
-        });
-        const { messages } = (await reply.json()) as {
-          messages: { msg_id?: number; m_id?: number }[];
-        };
-        agree &&=
-          JSON.stringify(messages.map((m) => m.msg_id ?? m.m_id)) === JSON.stringify(expected);
+      console.log(scenario.name);
+      let best: { name: string; perSecond: number } | null = null;
+      for (const peer of peers) {
+        const figures = await measure(peer.target, index);
+        console.log(row(peer.name, figures));
+        if (!best || figures.perSecond > best.perSecond) {
+          best = { name: peer.name, perSecond: figures.perSecond };
+        }
       }
-      const scanPerSecond = samples / (scanMs / 1000);
-      console.log(
-        `${scenario.name.padEnd(41)}${perSecond.toFixed(0).padStart(7)}${at(0.5).toFixed(2).padStart(9)}` +
-          `${at(0.99).toFixed(2).padStart(8)}${hits.toFixed(1).padStart(7)}${String(failures).padStart(7)}` +
-          `${scanPerSecond.toFixed(1).padStart(11)}${(perSecond / scanPerSecond).toFixed(0).padStart(7)}×  ${agree ? 'yes' : 'NO'}`,
-      );
+      for (const engine of ours) {
+        const figures = await measure(engine.target, index);
+        const agree = await agrees(db, engine.server, token, viewer, scenario);
+        const ratio = best
+          ? `${(figures.perSecond / best.perSecond).toFixed(2)}× ${best.name}`
+          : '';
+        console.log(row(engine.name, figures, `${agree ? '' : 'DISAGREES with a scan  '}${ratio}`));
+      }
     }
-    console.log(
-      '\nThe bar on this kind of machine: Redis GEOSEARCH about 50,000 one-hit q/s and 1,700 of' +
-        '\n300 hits; PostgreSQL with PostGIS about 32,000 and 4,500.',
-    );
     db.close();
-    server.disconnect();
-    await new Promise((resolve) => server.once('exit', resolve));
   } finally {
+    for (const stop of stops.reverse()) stop();
+    await new Promise((resolve) => setTimeout(resolve, 500));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-const [mode, ...args] = process.argv.slice(2);
-if (mode === '--serve') {
-  // The server under test, in a process of its own.
-  const app = await buildServer(loadConfig(environment(args[0])), { log: false });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  process.send!((app.server.address() as { port: number }).port);
-  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
-} else if (mode === '--load') {
-  const [port, token, index, viewer, lanes, offset] = args;
-  const measure = await loadProcess(
-    Number(port),
-    token,
-    scenarios[Number(index)],
-    Number(viewer),
-    Number(lanes),
-    Number(offset),
-  );
-  process.send!(measure, () => process.exit(0));
+const [mode, spec] = process.argv.slice(2);
+if (mode === '--load') {
+  const { target, index, lanes, offset } = JSON.parse(spec);
+  const result = await loadProcess(target, scenarios[index], lanes, offset);
+  process.send!(result, () => process.exit(0));
 } else {
   await main();
 }
