@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import { background, type Background } from './background';
 import type { Config } from './config';
 import { openDataLayer, type DataLayer } from './db';
@@ -14,7 +13,7 @@ import { forms } from './edge/forms';
 import { rateLimits } from './edge/rate-limits';
 import { bodyTimeouts, REQUEST_TIMEOUT_MS, serverTimeouts } from './edge/timeouts';
 import { errorHandling } from './errors';
-import { logSerializers, requestLogging } from './logging';
+import { batchedStdout, logSerializers, requestLogging } from './logging';
 import { openMailer, type Mailer } from './mail';
 import { fileDownloads, openFileStore } from './files';
 import { fileUploads } from './files/uploads';
@@ -30,7 +29,7 @@ import { messageRoutes } from './routes/messages';
 import { pendingEndpoints } from './routes/catalogue';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
-import { helmetOptions, securityHeaders } from './security';
+import { helmetOptions, securityHeaders, sendSecurityHeaders } from './security';
 import { site } from './site';
 import { serveApplication } from './static';
 import { ok } from './reply';
@@ -62,8 +61,8 @@ export async function buildServer(
     config.tlsCert && config.tlsKey
       ? { cert: fs.readFileSync(config.tlsCert), key: fs.readFileSync(config.tlsKey) }
       : null;
-  const security = helmetOptions(config, !!https);
-  const early = earlyReplies(securityHeaders(security));
+  const headers = securityHeaders(helmetOptions(config, !!https));
+  const early = earlyReplies(headers);
   const app = Fastify({
     ...(https
       ? { https: { ...https, ...serverTimeouts(timeoutMs) } }
@@ -74,7 +73,7 @@ export async function buildServer(
         : {
             level: 'info',
             serializers: logSerializers as never,
-            ...(options.logStream ? { stream: options.logStream } : {}),
+            stream: options.logStream ?? batchedStdout(),
           },
     // Our own one line per request replaces Fastify's two, which carry the query string.
     logController: new LogController({ disableRequestLogging: true }),
@@ -89,7 +88,7 @@ export async function buildServer(
   requestLogging(app);
   errorHandling(app);
 
-  await app.register(helmet, security);
+  sendSecurityHeaders(app, headers);
   await rateLimits(app);
   bodyLimits(app);
   bodyTimeouts(app, timeoutMs);

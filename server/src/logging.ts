@@ -34,3 +34,31 @@ export const logSerializers = {
     statusCode: error.statusCode,
   }),
 };
+
+/**
+ * Standard output written once per turn of the event loop rather than once per line: under load
+ * a write per request costs more than the line. What a turn logged is written before the next
+ * one starts, and at exit.
+ */
+export function batchedStdout(): { write(line: string): boolean } {
+  let pending = '';
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (pending === '') return;
+    const text = pending;
+    pending = '';
+    process.stdout.write(text);
+  };
+  process.on('exit', flush);
+  return {
+    write(line: string) {
+      pending += line;
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+      return true;
+    },
+  };
+}

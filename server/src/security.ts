@@ -1,5 +1,6 @@
 // Security headers, with the content security policy derived from the settings.
 import { createRequire } from 'node:module';
+import type { FastifyInstance } from 'fastify';
 import type { Config } from './config';
 
 function origin(url: string): string | null {
@@ -90,4 +91,14 @@ export function securityHeaders(options: ReturnType<typeof helmetOptions>): Reco
     () => {},
   );
   return headers;
+}
+
+/**
+ * Sends the security headers with every reply. They depend on the settings alone, so they are
+ * made once: the helmet plugin would parse its whole configuration again for each request.
+ */
+export function sendSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
 }
