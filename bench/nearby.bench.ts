@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { hashToken, newSessionToken } from '../server/src/auth';
-import { loadConfig } from '../server/src/config';
+import { defaultWorkers, loadConfig } from '../server/src/config';
 import { openDataLayer } from '../server/src/db';
 import { utcText } from '../server/src/db/time';
 import { distanceKm, lngDifference } from '../server/src/geo/sphere';
@@ -365,7 +365,9 @@ async function main() {
     }
 
     const ours: { name: string; target: Target; server: ServerProcess }[] = [];
-    for (const workers of [1, 4]) {
+    // One process, the default, and one per core (as PostgreSQL gives each connection one).
+    const cores = os.availableParallelism();
+    for (const workers of [...new Set([1, defaultWorkers(), cores])]) {
       const server = await startServerProcess(
         {
           ...ourEnvironment(dataDir),
