@@ -245,6 +245,8 @@ export const sqliteMigrations: Migration[] = [
       -- Ended messages leave (the messages stay for the feed).
       CREATE INDEX live_places_expires ON live_places (expires);
       -- What the camera shows of them, in the same order, apart so that searches stay narrow.
+      -- A message never changes after it is posted but for its likes and hates, which a trigger
+      -- copies; a change of any other field copied here needs a trigger of its own.
       CREATE TABLE live_details (
         cell INTEGER NOT NULL,
         id INTEGER NOT NULL,
