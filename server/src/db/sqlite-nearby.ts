@@ -38,13 +38,16 @@ export function sqliteNearby(db: Database.Database) {
          AND p.user_id = @userId AND p.expires > @now`,
     )
     .pluck(true);
-  // Each author as the JSON members the record shows, written by SQLite: JavaScript then only
-  // splices them in.
-  const mapAuthors = db
+  // Each author as the JSON members the record shows, written by SQLite (JavaScript then only
+  // splices them in), and which of the messages tag the viewer: one statement.
+  const mapExtras = db
     .prepare(
-      `SELECT json_group_object(id,
-         '"username":' || json_quote(username) || ',"avatar":' || json_quote(avatar))
-       FROM users WHERE id IN (SELECT value FROM json_each(?))`,
+      `SELECT json_array(
+         (SELECT json_group_object(id,
+            '"username":' || json_quote(username) || ',"avatar":' || json_quote(avatar))
+          FROM users WHERE id IN (SELECT value FROM json_each(@authors))),
+         (SELECT json_group_array(message_id) FROM message_tags
+          WHERE user_id = @viewer AND message_id IN (SELECT value FROM json_each(@messages))))`,
     )
     .pluck(true);
   const arAuthors = db
@@ -53,12 +56,6 @@ export function sqliteNearby(db: Database.Database) {
          '"u_name":' || json_quote(name) || ',"u_username":' || json_quote(username) ||
          ',"u_avatar":' || json_quote(avatar) || ',"u_description":' || json_quote(description))
        FROM users WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .pluck(true);
-  const liveTagsOf = db
-    .prepare(
-      `SELECT json_group_array(t.message_id) FROM message_tags t
-       JOIN messages m ON m.id = t.message_id WHERE t.user_id = ? AND m.expires > ?`,
     )
     .pluck(true);
   // Read by their keys: neighbours on the map, and so in few pages.
@@ -82,12 +79,6 @@ export function sqliteNearby(db: Database.Database) {
           ) as number[][]
         ).map(([id, lat, lng, userId, type, cell]) => ({ id, lat, lng, userId, type, cell })),
     };
-  }
-
-  /** Each author's members of the record, by id. */
-  function authorsOf(statement: Database.Statement, places: MapPlace[]): Record<string, string> {
-    const ids = [...new Set(places.map((p) => p.userId))];
-    return JSON.parse(statement.get(JSON.stringify(ids)) as string);
   }
 
   return {
@@ -114,8 +105,14 @@ export function sqliteNearby(db: Database.Database) {
         query.limit,
       );
       if (places.length === 0) return '[]';
-      const people = authorsOf(mapAuthors, places);
-      const tagged = new Set(JSON.parse(liveTagsOf.get(query.viewerId, now) as string));
+      const [people, tags] = JSON.parse(
+        mapExtras.get({
+          authors: JSON.stringify([...new Set(places.map((p) => p.userId))]),
+          messages: JSON.stringify(places.map((p) => p.id)),
+          viewer: query.viewerId,
+        }) as string,
+      ) as [Record<string, string>, number[]];
+      const tagged = new Set(tags);
       let records = '';
       for (const place of places) {
         const author = people[place.userId];
@@ -135,7 +132,9 @@ export function sqliteNearby(db: Database.Database) {
         query.limit,
       );
       if (places.length === 0) return '[]';
-      const people = authorsOf(arAuthors, places);
+      const people: Record<string, string> = JSON.parse(
+        arAuthors.get(JSON.stringify([...new Set(places.map((p) => p.userId))])) as string,
+      );
       const more: Record<string, ArDetails> = JSON.parse(
         details.get(JSON.stringify(places.map((p) => [p.cell, p.id]))) as string,
       );
