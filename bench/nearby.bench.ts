@@ -4,7 +4,8 @@
 // session check, block exclusions and JSON included, no reply cache. 16 requests in flight from
 // four load processes (one alone cannot keep a server busy). A peer that cannot be installed or
 // started is skipped with the reason. Prints requests a second, median and 99th-percentile
-// latency, and our ratio to the best peer at each radius.
+// latency, and our ratio to the best peer at each radius. With DATABASE_URL naming a throwaway
+// PostgreSQL database (the bench fills it), our server runs on PostgreSQL as well.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,10 +16,12 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { hashToken, newSessionToken } from '../server/src/auth';
 import { defaultWorkers, loadConfig } from '../server/src/config';
-import { openDataLayer } from '../server/src/db';
+import { openDataLayer, type DataLayer } from '../server/src/db';
+import type { NewMessage } from '../server/src/db/types';
+import { fold } from '../server/src/db/fold';
 import { utcText } from '../server/src/db/time';
 import { distanceKm, lngDifference } from '../server/src/geo/sphere';
-import { startServerProcess, type ServerProcess } from '../server/testing/process';
+import { startServerProcess } from '../server/testing/process';
 import { postgisQuery, startPostgis } from './peers/postgis';
 import { redisCommand, startRedis } from './peers/redis';
 import { RespClient } from './peers/resp';
@@ -99,9 +102,11 @@ const points: Point[] = (() => {
   }));
 })();
 
-const ourEnvironment = (dataDir: string) => ({
+/** Our server's settings; without `databaseUrl` on SQLite, whatever the bench's own setting. */
+const ourEnvironment = (dataDir: string, databaseUrl = '') => ({
   DATA_DIR: dataDir,
   DIST_DIR: path.join(dataDir, 'no-dist'),
+  DATABASE_URL: databaseUrl,
   RATE_LIMITS: 'perAddress=1000000000/60',
 });
 
@@ -247,8 +252,7 @@ async function measure(target: Target, index: number): Promise<Figures> {
   };
 }
 
-async function seedSqlite(dataDir: string, lats: Float64Array, lngs: Float64Array) {
-  const layer = await openDataLayer(loadConfig(ourEnvironment(dataDir)));
+async function addViewer(layer: DataLayer) {
   const viewer = await layer.users.create({
     name: 'viewer',
     username: 'viewer',
@@ -260,6 +264,55 @@ async function seedSqlite(dataDir: string, lats: Float64Array, lngs: Float64Arra
   });
   const token = newSessionToken();
   await layer.sessions.create(viewer, hashToken(token));
+  return { token, viewer };
+}
+
+/** The points as messages through the data layer, as any store takes them. */
+async function seedThroughDataLayer(
+  dataDir: string,
+  databaseUrl: string,
+  lats: Float64Array,
+  lngs: Float64Array,
+) {
+  const layer = await openDataLayer(loadConfig(ourEnvironment(dataDir, databaseUrl)));
+  const seeded = await addViewer(layer);
+  const byAuthor: NewMessage[][] = Array.from({ length: AUTHORS }, () => []);
+  for (let i = 0; i < lats.length; i++) {
+    byAuthor[i % AUTHORS].push({
+      userId: 0,
+      message: `message ${i}`,
+      file: '',
+      thumbnail: '',
+      codec: '',
+      width: 1,
+      height: 0,
+      timer: 48,
+      type: 1,
+      lat: lats[i],
+      lng: lngs[i],
+      address: 'Paris, France',
+      tags: [],
+    });
+  }
+  for (const [n, messages] of byAuthor.entries()) {
+    const author = await layer.users.create({
+      name: `author ${n}`,
+      username: `author${n}`,
+      email: `a${n}@example.com`,
+      passwordHash: 'x',
+      born: '2000-01-01',
+      lang: 'en',
+      timezone: 'UTC',
+    });
+    await layer.messages.replaceAllOf(author, messages);
+  }
+  await layer.close();
+  return seeded;
+}
+
+async function seedSqlite(dataDir: string, lats: Float64Array, lngs: Float64Array) {
+  const layer = await openDataLayer(loadConfig(ourEnvironment(dataDir)));
+  const seeded = await addViewer(layer);
   await layer.close();
 
   const db = new Database(path.join(dataDir, 'quirel.db'));
@@ -267,6 +320,8 @@ async function seedSqlite(dataDir: string, lats: Float64Array, lngs: Float64Arra
   db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
   db.pragma('cache_size = -1000000');
+  // The users' triggers call it, as the server's connections have it.
+  db.function('fold_text', { deterministic: true }, (text) => fold(String(text ?? '')));
   const created = utcText();
   const expires = utcText(new Date(Date.now() + 48 * 3600_000));
   const addUser = db.prepare(
@@ -287,41 +342,37 @@ async function seedSqlite(dataDir: string, lats: Float64Array, lngs: Float64Arra
   })();
   db.pragma('journal_mode = WAL');
   db.close();
-  return { token, viewer };
+  return seeded;
 }
 
-/** The same question answered by reading every live message and sorting the hits. */
-function bruteForce(db: Database.Database, centre: Point, inRange: InRange): number[] {
-  const hits: { id: number; km: number }[] = [];
-  const rows = db
-    .prepare('SELECT id, lat, lng FROM messages WHERE expires > ?')
-    .raw(true)
-    .iterate(utcText()) as Iterable<[number, number, number]>;
-  for (const [id, lat, lng] of rows) {
-    const km = distanceKm(centre.lat, centre.lng, lat, lng);
-    if (inRange(centre, lat, lng, km)) hits.push({ id, km });
+/** The same question answered by measuring every point and sorting the hits: their places. */
+function bruteForce(lats: Float64Array, lngs: Float64Array, centre: Point, inRange: InRange) {
+  const hits: { at: number; km: number }[] = [];
+  for (let i = 0; i < lats.length; i++) {
+    const km = distanceKm(centre.lat, centre.lng, lats[i], lngs[i]);
+    if (inRange(centre, lats[i], lngs[i], km)) hits.push({ at: i, km });
   }
   return hits
-    .sort((a, b) => a.km - b.km || a.id - b.id)
+    .sort((a, b) => a.km - b.km || a.at - b.at)
     .slice(0, LIMIT)
-    .map((hit) => hit.id);
+    .map((hit) => `${lats[hit.at]},${lngs[hit.at]}`);
 }
 
-/** Whether our answers match a scan of every message at a few points. */
+/** Whether our answers match a scan of every point at a few points, by the places they give. */
 async function agrees(
-  db: Database.Database,
-  server: ServerProcess,
-  token: string,
-  viewer: number,
+  places: { lats: Float64Array; lngs: Float64Array },
+  target: Extract<Target, { kind: 'http' }>,
   scenario: Scenario,
 ): Promise<boolean> {
   for (const at of points.slice(0, 3)) {
-    const reply = await fetch(`${server.url}${queryUrl(scenario, viewer, at)}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const { messages } = (await reply.json()) as { messages: { msg_id?: number; m_id?: number }[] };
-    const ids = messages.map((m) => m.msg_id ?? m.m_id);
-    if (JSON.stringify(ids) !== JSON.stringify(bruteForce(db, at, scenario.inRange))) return false;
+    const reply = await fetch(
+      `http://127.0.0.1:${target.port}${queryUrl(scenario, target.viewer, at)}`,
+      { headers: { authorization: `Bearer ${target.token}` } },
+    );
+    const { messages } = (await reply.json()) as { messages: Record<string, number | string>[] };
+    const found = messages.map((m) => `${m.lat ?? m.m_lat},${m.lng ?? m.m_lng}`);
+    const expected = bruteForce(places.lats, places.lngs, at, scenario.inRange);
+    if (JSON.stringify(found) !== JSON.stringify(expected)) return false;
   }
   return true;
 }
@@ -330,13 +381,15 @@ const row = (name: string, f: Figures, note = '') =>
   `  ${name.padEnd(34)}${f.perSecond.toFixed(0).padStart(8)}${f.p50.toFixed(2).padStart(9)}` +
   `${f.p99.toFixed(2).padStart(9)}${f.hits.toFixed(1).padStart(8)}${String(f.failures).padStart(7)}  ${note}`;
 
+type Seeded = { token: string; viewer: number };
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-nearby-bench-'));
   const stops: (() => void)[] = [];
   try {
     const { lats, lngs } = places();
     let started = performance.now();
-    const { token, viewer } = await seedSqlite(dataDir, lats, lngs);
+    const sqliteSeeded = await seedSqlite(dataDir, lats, lngs);
     const seconds = () => ((performance.now() - started) / 1000).toFixed(0);
     console.log(
       `${MESSAGES.toLocaleString('en')} messages of ${AUTHORS} authors in a ${SIDE_KM} km square; ` +
@@ -364,25 +417,35 @@ async function main() {
       console.log(`PostGIS loaded and indexed in ${seconds()} s`);
     }
 
-    const ours: { name: string; target: Target; server: ServerProcess }[] = [];
+    const ours: { name: string; target: Extract<Target, { kind: 'http' }> }[] = [];
     // One process, the default, and one per core (as PostgreSQL gives each connection one).
     const cores = os.availableParallelism();
-    for (const workers of [...new Set([1, defaultWorkers(), cores])]) {
-      const server = await startServerProcess(
-        {
-          ...ourEnvironment(dataDir),
-          WORKERS: String(workers),
-        },
-        dataDir,
-      );
-      stops.push(() => server.child.kill('SIGTERM'));
-      ours.push({
-        name: `ours, SQLite, ${workers} process${workers > 1 ? 'es' : ''}`,
-        target: { kind: 'http', port: server.port, token, viewer },
-        server,
-      });
+    const processCounts = [...new Set([1, defaultWorkers(), cores])];
+    const start = async (store: string, env: Record<string, string>, seeded: Seeded) => {
+      for (const workers of processCounts) {
+        const server = await startServerProcess({ ...env, WORKERS: String(workers) }, env.DATA_DIR);
+        stops.push(() => server.child.kill('SIGTERM'));
+        ours.push({
+          name: `ours, ${store}, ${workers} process${workers > 1 ? 'es' : ''}`,
+          target: { kind: 'http', port: server.port, ...seeded },
+        });
+      }
+    };
+    await start('SQLite', ourEnvironment(dataDir), sqliteSeeded);
+    const databaseUrl = process.env.DATABASE_URL ?? '';
+    if (databaseUrl === '') console.log('ours on PostgreSQL SKIPPED: DATABASE_URL is not set');
+    else {
+      started = performance.now();
+      const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-nearby-bench-pg-'));
+      stops.push(() => fs.rmSync(pgDir, { recursive: true, force: true }));
+      try {
+        const seeded = await seedThroughDataLayer(pgDir, databaseUrl, lats, lngs);
+        console.log(`PostgreSQL seeded through the data layer in ${seconds()} s`);
+        await start('PostgreSQL', ourEnvironment(pgDir, databaseUrl), seeded);
+      } catch (error) {
+        console.log(`ours on PostgreSQL SKIPPED: ${(error as Error).message.split('\n')[0]}`);
+      }
     }
-    const db = new Database(path.join(dataDir, 'quirel.db'), { readonly: true });
 
     console.log(`\n${IN_FLIGHT} requests in flight on loopback, ${SECONDS} s each`);
     console.log(`  ${'engine'.padEnd(34)}     q/s   p50 ms   p99 ms    hits  fails`);
@@ -398,14 +461,13 @@ async function main() {
       }
       for (const engine of ours) {
         const figures = await measure(engine.target, index);
-        const agree = await agrees(db, engine.server, token, viewer, scenario);
+        const agree = await agrees({ lats, lngs }, engine.target, scenario);
         const ratio = best
           ? `${(figures.perSecond / best.perSecond).toFixed(2)}× ${best.name}`
           : '';
         console.log(row(engine.name, figures, `${agree ? '' : 'DISAGREES with a scan  '}${ratio}`));
       }
     }
-    db.close();
   } finally {
     for (const stop of stops.reverse()) stop();
     await new Promise((resolve) => setTimeout(resolve, 500));
