@@ -26,6 +26,10 @@ import { friendListRoutes } from './routes/friend-lists';
 import { friendRoutes } from './routes/friends';
 import { likeRoutes } from './routes/likes';
 import { messageRoutes } from './routes/messages';
+import { pushSender, type Push, type PushSenderOptions } from './push/sender';
+import { loadVapidKeys } from './push/vapid';
+import { badgeRoutes } from './routes/badges';
+import { pushTokenRoutes } from './routes/push-tokens';
 import { pendingEndpoints } from './routes/catalogue';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
@@ -40,6 +44,7 @@ declare module 'fastify' {
     db: DataLayer;
     mailer: Mailer;
     background: Background;
+    push: Push;
   }
 }
 
@@ -50,6 +55,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Time for a request's headers, and again for its body; tests shorten it. */
   requestTimeoutMs?: number;
+  /** The push sender's timings and trusted certificates; tests shorten and set them. */
+  push?: Partial<PushSenderOptions>;
 }
 
 export async function buildServer(
@@ -100,8 +107,13 @@ export async function buildServer(
   app.decorate('mailer', mailer);
   const later = background(app.log);
   app.decorate('background', later);
+  const vapid = loadVapidKeys(config);
+  const push = pushSender(db, vapid, app.log, config.pushAllowLoopback, options.push);
+  app.decorate('push', push);
+  app.addHook('onReady', async () => push.start());
   app.addHook('onClose', async () => {
     await later.settled();
+    await push.stop();
     await mailer.close();
     await db.close();
   });
@@ -122,8 +134,10 @@ export async function buildServer(
   await app.register(fileDownloads);
   await app.register(fileUploads);
   await app.register(geoStandIns);
+  await app.register(pushTokenRoutes);
+  await app.register(badgeRoutes);
   await app.register(site);
   await app.register(pendingEndpoints);
-  await serveApplication(app, config.distDir);
+  await serveApplication(app, config.distDir, { pushKey: vapid.publicKey });
   return app;
 }

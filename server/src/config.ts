@@ -56,6 +56,13 @@ export interface Config {
    * request's address is its connection's.
    */
   trustProxy: string[];
+  /** Web Push (VAPID) keys; null: made on first start and kept in DATA_DIR. */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  /** How push services can reach the sender: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Admits push endpoints on this machine, for a test receiver; never for a real server. */
+  pushAllowLoopback: boolean;
 }
 
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -142,6 +149,19 @@ function firebaseSetting(value: string): string {
   return value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name).toLowerCase();
+  if (value === '' || value === '0' || value === 'false' || value === 'off') return false;
+  if (value === '1' || value === 'true' || value === 'on') return true;
+  throw new Error(`${name} must be true or false, not "${value}"`);
+}
+
+/** The default VAPID subject: the sender's https address, else a mail address at its host. */
+function defaultVapidSubject(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  return url.protocol === 'https:' ? url.origin : `mailto:no-reply@${url.hostname}`;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST') || '127.0.0.1';
   const portNumber = port(text(env, 'PORT'));
@@ -156,6 +176,13 @@ export function loadConfig(env: Env = process.env): Config {
     /\/+$/,
     '',
   );
+  const vapidKeys = {
+    publicKey: text(env, 'VAPID_PUBLIC_KEY') || null,
+    privateKey: text(env, 'VAPID_PRIVATE_KEY') || null,
+  };
+  if ((vapidKeys.publicKey === null) !== (vapidKeys.privateKey === null)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
   return {
     host,
     port: portNumber,
@@ -178,6 +205,10 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((item) => item.trim())
       .filter(Boolean),
+    vapidPublicKey: vapidKeys.publicKey,
+    vapidPrivateKey: vapidKeys.privateKey,
+    vapidSubject: text(env, 'VAPID_SUBJECT') || defaultVapidSubject(publicUrl),
+    pushAllowLoopback: flag(env, 'PUSH_ALLOW_LOOPBACK'),
   };
 }
 

@@ -181,6 +181,14 @@ export const refusals = {
     en: 'You cannot block yourself.',
     fr: 'Vous ne pouvez pas vous bloquer vous-même.',
   },
+  pushTokenInvalid: {
+    en: 'This device gave no valid push subscription.',
+    fr: "Cet appareil n'a pas fourni d'abonnement aux notifications valable.",
+  },
+  pushEndpointRefused: {
+    en: 'Notifications cannot be sent to this address.',
+    fr: 'Les notifications ne peuvent pas être envoyées à cette adresse.',
+  },
   serverFault: {
     en: 'Something went wrong on our side. Please try again later.',
     fr: 'Une erreur est survenue de notre côté. Veuillez réessayer plus tard.',

@@ -9,7 +9,23 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { staticFile } from './edge/rate-limits';
 
-export async function serveApplication(app: FastifyInstance, distDir: string): Promise<void> {
+export interface EntryPageValues {
+  /** The VAPID public key that the application subscribes to pushes with. */
+  pushKey: string;
+}
+
+/** The entry page with this server's values in its head, so that no key is built in. */
+export function entryPage(html: string, values: EntryPageValues): string {
+  const escaped = values.pushKey.replace(/[^A-Za-z0-9_-]/g, '');
+  const meta = `<meta name="push-key" content="${escaped}" />`;
+  return html.replace(/<\/head>/i, `    ${meta}\n  </head>`);
+}
+
+export async function serveApplication(
+  app: FastifyInstance,
+  distDir: string,
+  values: EntryPageValues,
+): Promise<void> {
   const indexFile = path.join(distDir, 'index.html');
   if (!fs.existsSync(indexFile)) {
     app.get('/', async (_request, reply) =>
@@ -20,7 +36,7 @@ export async function serveApplication(app: FastifyInstance, distDir: string): P
     );
     return;
   }
-  const entry = fs.readFileSync(indexFile);
+  const entry = Buffer.from(entryPage(fs.readFileSync(indexFile, 'utf8'), values));
   const etag = `"${createHash('sha256').update(entry).digest('base64url').slice(0, 27)}"`;
   for (const url of ['/', '/index.html']) {
     app.get(url, { config: staticFile }, async (request, reply) => {

@@ -288,4 +288,39 @@ export const sqliteMigrations: Migration[] = [
         FROM live_places p JOIN messages m ON m.id = p.id;
     `,
   },
+  {
+    version: 8,
+    name: 'push subscriptions and the push queue',
+    sql: `
+      -- One row per device; it ends with the session that registered it.
+      CREATE TABLE push_subscriptions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        endpoint TEXT NOT NULL UNIQUE,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        session_hash TEXT NOT NULL REFERENCES sessions (token_hash) ON DELETE CASCADE,
+        lang TEXT NOT NULL,
+        timezone TEXT NOT NULL,
+        updated TEXT NOT NULL
+      );
+      CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id);
+      CREATE INDEX push_subscriptions_session ON push_subscriptions (session_hash);
+
+      -- Times in milliseconds since the epoch: retries come sooner than a second apart.
+      CREATE TABLE push_queue (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        subscription_id INTEGER NOT NULL REFERENCES push_subscriptions (id) ON DELETE CASCADE,
+        notice TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        created_ms INTEGER NOT NULL,
+        due_ms INTEGER NOT NULL,
+        claimed_by TEXT,
+        claimed_until_ms INTEGER
+      );
+      CREATE INDEX push_queue_due ON push_queue (due_ms);
+      CREATE INDEX push_queue_subscription ON push_queue (subscription_id);
+      CREATE INDEX push_queue_claimed_by ON push_queue (claimed_by);
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { sqliteMigrations, type Migration } from './migrations';
 import { sqliteComments, sqliteFeed, sqliteReports } from './sqlite-feed';
 import { sqliteBlockLists, sqliteFriendLists, sqlitePeople } from './sqlite-friend-lists';
 import { sqliteBlocks, sqliteFriends, sqliteMessages } from './sqlite-messages';
+import { sqliteBadges, sqlitePush } from './sqlite-push';
 import { utcText } from './time';
 import {
   SESSION_IDLE_DAYS,
@@ -261,6 +262,8 @@ export function openSqlite(file: string): DataLayer {
     friends: { ...sqliteFriends(db), ...sqliteFriendLists(db) },
     blocks: { ...sqliteBlocks(db), ...sqliteBlockLists(db) },
     people: sqlitePeople(db),
+    push: sqlitePush(db),
+    badges: sqliteBadges(db),
     async close() {
       messages.close();
       db.close();

@@ -96,6 +96,12 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
         SPOT_DEGREES,
       );
       if ('spotTaken' in result) throw new Refusal('alreadyPosted', 2);
+      const author = await app.db.users.findById(request.userId);
+      await app.push.notifyTagged(result.id, request.userId, {
+        kind: 'tag',
+        name: author?.name ?? '',
+        text: posted.message,
+      });
       return ok({ id: result.id });
     },
   });
