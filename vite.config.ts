@@ -1,6 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildConstants, loadConfig } from './server/src/config.ts';
+import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 const config = loadConfig();
 const constants = buildConstants(config);
@@ -8,7 +10,13 @@ const constants = buildConstants(config);
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [
+    react(),
+    serviceWorker({
+      entry: fileURLToPath(new URL('web/sw.ts', import.meta.url)),
+      publicDir: fileURLToPath(new URL('web/public', import.meta.url)),
+    }),
+  ],
   define: Object.fromEntries(
     Object.entries(constants).map(([name, value]) => [
       `import.meta.env.${name}`,

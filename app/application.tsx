@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Home } from './account/Home';
 import { Signin } from './account/Signin';
 import { Signup } from './account/Signup';
+import { platform } from './platform';
 import { chunkLoader } from './shell/chunk-loader';
 import type { RouteTable, SwitchNavigation } from './shell/navigation';
 import { Root } from './shell/Root';
@@ -34,4 +35,6 @@ export function Application() {
 export function runApplication(container: HTMLElement): void {
   container.dataset.app = appName;
   createRoot(container).render(<Application />);
+  // Pushes that arrive while the application is not in the foreground are shown by this task.
+  platform.pushMessaging.registerBackgroundHandler();
 }

@@ -18,6 +18,9 @@ const screenshots = path.resolve('e2e/screenshots');
 
 export interface PhoneOptions {
   locale?: string;
+  /** Notifications allowed. Off by default: a browser context of a test is like a private
+   *  window, where Chromium reports every push subscription as a console error. */
+  notifications?: boolean;
   geolocation?: { latitude: number; longitude: number };
 }
 
@@ -59,14 +62,15 @@ export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
       locale: options.locale ?? 'en-US',
       geolocation: options.geolocation ?? { latitude: 48.8584, longitude: 2.2945 },
       // A phone grants its motion sensors to pages unasked; the others as if the user allowed.
+      // Notifications only where a journey asks: a grant makes the feed subscribe to pushes.
       permissions: [
         'geolocation',
         'camera',
         'microphone',
-        'notifications',
         'accelerometer',
         'gyroscope',
         'magnetometer',
+        ...(options.notifications ? ['notifications'] : []),
       ],
       baseURL: baseUrl,
     });

@@ -14,12 +14,14 @@ import type { ImagePicker } from './image-picker';
 import type { ImageResizer } from './image-resizer';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStore } from './kv-store';
+import type { LocalNotifications } from './local-notifications';
 import type { Locale } from './locale';
 import type { MapView } from './map-view';
 import type { Os } from './os';
 import type { Permissions } from './permissions';
 import type { PhotoGallery } from './photo-gallery';
 import type { Places } from './places';
+import type { PushMessaging } from './push-messaging';
 import type { AppRestart } from './restart';
 import type { StatusBar } from './status-bar';
 import type { Toast } from './toast';
@@ -54,6 +56,8 @@ export interface Platform {
   photoGallery: PhotoGallery;
   fileStore: FileStore;
   arRenderer: ArRenderer;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 let active: Platform | null = null;

@@ -18,6 +18,8 @@ import { FakeMapView } from './map-view';
 import { FakePermissions } from './permissions';
 import { FakePhotoGallery } from './photo-gallery';
 import { FakePlaces } from './places';
+import { FakeLocalNotifications } from './local-notifications';
+import { FakePushMessaging } from './push-messaging';
 import { FakeRestart } from './restart';
 import { FakeStatusBar } from './status-bar';
 import { FakeToast } from './toast';
@@ -51,6 +53,8 @@ export interface FakePlatform extends Platform {
   photoGallery: FakePhotoGallery;
   fileStore: FakeFileStore;
   arRenderer: FakeArRenderer;
+  pushMessaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -82,5 +86,7 @@ export function fakePlatform(): FakePlatform {
     photoGallery: new FakePhotoGallery(),
     fileStore: new FakeFileStore(),
     arRenderer: new FakeArRenderer(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
   };
 }

@@ -20,6 +20,8 @@ import { osOf } from './os';
 import { webPermissions } from './permissions';
 import { webPhotoGallery } from './photo-gallery';
 import { standInPlaces } from './places';
+import { webLocalNotifications } from './local-notifications';
+import { webPushMessaging } from './push-messaging';
 import { webRestart } from './restart';
 import { webStatusBar } from './status-bar';
 import { webToast } from './toast';
@@ -59,5 +61,7 @@ export function webPlatform(): Platform {
     photoGallery: webPhotoGallery(),
     fileStore: webFileStore(),
     arRenderer: webArRenderer(),
+    pushMessaging: webPushMessaging(),
+    localNotifications: webLocalNotifications(),
   };
 }

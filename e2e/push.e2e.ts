@@ -1,0 +1,73 @@
+// The installed application: the service worker takes control, opens the application without a
+// network, and shows a push with its own title.
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shown, usePhone } from './browser';
+
+const phone = usePhone('push', { notifications: true });
+
+async function controlled(page: Page) {
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** The worker's registration id, as the DevTools protocol names it. */
+async function registrationId(page: Page, scope: string): Promise<{ id: string; cdp: CDPSession }> {
+  const cdp = await page.context().newCDPSession(page);
+  const found: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => found.push(...event.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => found.some((r) => r.scopeURL === scope && !r.isDeleted)).toBe(true);
+  return { id: found.find((r) => r.scopeURL === scope)!.registrationId, cdp };
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+
+describe('the installed application', () => {
+  it('is controlled by its worker and opens without a network', async () => {
+    const { page, context } = phone;
+    await controlled(page);
+    await expect.poll(() => shown(page, 'Home'), { timeout: 10_000 }).toBe(true);
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const build = await caches.open(names.find((name) => name.startsWith('quirel-build-'))!);
+      return (await build.keys()).map((request) => new URL(request.url).pathname);
+    });
+    expect(kept).toContain('/');
+    expect(kept.some((path) => /^\/assets\/.+\.js$/.test(path))).toBe(true);
+    expect(kept.filter((path) => /^\/(api|files|site)\//.test(path))).toEqual([]);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => shown(page, 'Home'), { timeout: 10_000 }).toBe(true);
+    await phone.snap('offline-home');
+    await context.setOffline(false);
+  });
+
+  it('shows a push with its own title and body', async () => {
+    const { page, baseUrl } = phone;
+    await controlled(page);
+    const { id, cdp } = await registrationId(page, `${baseUrl}/`);
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: baseUrl,
+      registrationId: id,
+      data: JSON.stringify({
+        id: 'push-1',
+        kind: 'like',
+        title: 'New like',
+        body: 'Zoé liked your message.',
+        badge: 1,
+      }),
+    });
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10_000 })
+      .toEqual([{ title: 'New like', body: 'Zoé liked your message.', tag: 'push-1' }]);
+    await cdp.detach();
+  });
+});
