@@ -7,23 +7,31 @@ beforeEach(() => void (verifierCost.iterations = verifierIterations));
 const PHONE_COST_MS = 30_000;
 
 describe('password verifier', () => {
-  it('checks the password it was made from and refuses another', async () => {
-    const stored = await makeVerifier('motdepassé 1');
-    expect(await checkVerifier('motdepassé 1', stored)).toBe(true);
-    expect(await checkVerifier('motdepasse 1', stored)).toBe(false);
-    expect(await checkVerifier('', stored)).toBe(false);
-  }, PHONE_COST_MS);
+  it(
+    'checks the password it was made from and refuses another',
+    async () => {
+      const stored = await makeVerifier('motdepassé 1');
+      expect(await checkVerifier('motdepassé 1', stored)).toBe(true);
+      expect(await checkVerifier('motdepasse 1', stored)).toBe(false);
+      expect(await checkVerifier('', stored)).toBe(false);
+    },
+    PHONE_COST_MS,
+  );
 
-  it('holds algorithm, iterations, a 16-byte salt and the digest, never the password', async () => {
-    const [first, second] = await Promise.all([makeVerifier('secret'), makeVerifier('secret')]);
-    const [scheme, iterations, salt, digest] = first.split('$');
-    expect(scheme).toBe('pbkdf2-sha256');
-    expect(Number(iterations)).toBeGreaterThanOrEqual(100_000);
-    expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(digest).toMatch(/^[0-9a-f]{64}$/);
-    expect(first).not.toContain('secret');
-    expect(second.split('$')[2]).not.toBe(salt);
-  }, PHONE_COST_MS);
+  it(
+    'holds algorithm, iterations, a 16-byte salt and the digest, never the password',
+    async () => {
+      const [first, second] = await Promise.all([makeVerifier('secret'), makeVerifier('secret')]);
+      const [scheme, iterations, salt, digest] = first.split('$');
+      expect(scheme).toBe('pbkdf2-sha256');
+      expect(Number(iterations)).toBeGreaterThanOrEqual(100_000);
+      expect(salt).toMatch(/^[0-9a-f]{32}$/);
+      expect(digest).toMatch(/^[0-9a-f]{64}$/);
+      expect(first).not.toContain('secret');
+      expect(second.split('$')[2]).not.toBe(salt);
+    },
+    PHONE_COST_MS,
+  );
 
   it('reads the iteration count from the stored text', async () => {
     // RFC 6070-style vector for PBKDF2-HMAC-SHA256, "password" / "salt", 1 iteration, 32 bytes.
