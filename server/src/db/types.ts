@@ -338,6 +338,8 @@ export interface NewReport {
 export interface ReportStore {
   /** Keeps the report with its time; false when the reported user has no account. */
   add(report: NewReport): Promise<boolean>;
+}
+
 /** A device's push subscription, registered by one of the user's sessions. */
 export interface NewPushSubscription {
   endpoint: string;
