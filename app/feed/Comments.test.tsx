@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publish, subscribe, unsubscribe, type Token } from '../shell/bus';
 import type { Topic } from '../shell/topics';
 import { button, recordingNavigation, settle, tap } from '../testing/drivers';
-import { act, render } from '../testing/render';
+import { act, cleanup, render } from '../testing/render';
 import { fake } from '../testing/setup';
 import { ARRIVAL_LOCK_MS, Comments } from './Comments';
 
@@ -12,6 +12,9 @@ const profile = {
   username: 'ann',
   description: 'Walks & talks',
   avatar: 'https://files.test/a.jpg',
+  // Registered for this sign-in already; the push set-up's own test below starts without it.
+  fcm_token: 'device',
+  fcmtokenSynced: 'yes',
 };
 
 const message = (id: number, patch: object = {}) => ({
@@ -290,5 +293,56 @@ describe('the feed page', () => {
     expect(fake().http.sent('fetch_msg_user.php')).toHaveLength(3);
     expect(fake().toast.shown).toEqual([]);
     expect(overlay(box)).toBeNull();
+  });
+});
+
+describe('the feed’s notifications and badges', () => {
+  const badge = (box: HTMLElement, kind: 'friend' | 'comment') =>
+    box.querySelector(`[data-testid="${kind}-badge"]`)?.textContent ?? null;
+
+  it('registers the token, draws the badges on arrival, clears the comments on their tab, and ends with the screen', async () => {
+    const { store, http, pushMessaging, localNotifications } = fake();
+    store.seed({ fcm_token: '', fcmtokenSynced: '' });
+    http
+      .on('set_fcm_token.php', { response: 0 })
+      .on('fetch_msg_user.php', { response: 0, messages: [message(1)] })
+      .on('fetch_comment_user.php', { response: 0, comments: [comment] })
+      .on('reset_badge_count.php', { response: 0 })
+      .on(
+        'fetch_badge_count.php',
+        { response: 0, f_badgecount: { friend_badge_count: '2', comment_badge_count: '5' } },
+        { response: 0, f_badgecount: { friend_badge_count: '2', comment_badge_count: '0' } },
+      );
+    const { box } = await open();
+    expect(http.sent('set_fcm_token.php').map((r) => r.fields.user_id)).toEqual(['7']);
+    expect([badge(box, 'friend'), badge(box, 'comment')]).toEqual([null, null]);
+
+    await arrive();
+    await settle();
+    expect([badge(box, 'friend'), badge(box, 'comment')]).toEqual(['2', '5']);
+    expect(localNotifications.badge).toBe(7);
+
+    // The first tap asks for notifications, and only the first.
+    const tabs = [...box.querySelectorAll('[role="tab"]')];
+    await tap(tabs[1]);
+    await settle();
+    await tap(tabs[0]);
+    expect(pushMessaging.permissionRequests).toBe(1);
+    expect(http.sent('reset_badge_count.php').map((r) => r.query)).toEqual([
+      [
+        ['user_id', '7'],
+        ['type', 'all'],
+      ],
+    ]);
+    // The badges are read again once the reset has succeeded.
+    const order = http.requests.map((r) => r.path.split('/').pop());
+    expect(order.lastIndexOf('fetch_badge_count.php')).toBeGreaterThan(
+      order.indexOf('reset_badge_count.php'),
+    );
+    expect([badge(box, 'friend'), badge(box, 'comment')]).toEqual(['2', null]);
+
+    cleanup();
+    expect(localNotifications.listeners).toBe(0);
+    expect(pushMessaging.refreshListeners).toBe(0);
   });
 });

@@ -30,6 +30,13 @@ import dummy from '../images/dummy.svg';
 import setting from '../images/setting.svg';
 import { listOfTab, refusalText, showsBadge } from './feed-rules';
 import { CommentRow, MessageRow } from './FeedRows';
+import {
+  fetchBadgeCount,
+  resetBadgeCount,
+  startPushSetup,
+  type PushScreen,
+  type PushSetup,
+} from './push';
 
 const TAG = 'Comments :';
 
@@ -75,6 +82,17 @@ export class Comments extends Component<ScreenProps, State> {
   private caller = callerOf(this);
   /** Only the newest list request's reply fills the list: an older one may be of another tab. */
   private latestList = 0;
+  private push: PushSetup | null = null;
+  /** This screen as its push and badge steps see it. */
+  private pushView: PushScreen = ((screen: Comments) => ({
+    // React gives the screen a new state object at each change: read it when asked.
+    get state() {
+      return screen.state;
+    },
+    setState: (patch) => screen.setState(patch as State),
+    showToast: (text) => screen.showToast(text),
+    getData: () => void screen.getData(),
+  }))(this);
 
   override componentDidMount() {
     this.tokens = [
@@ -84,10 +102,12 @@ export class Comments extends Component<ScreenProps, State> {
       subscribe('fetchBadgeCount', () => this.fetchBadgeCount()),
     ];
     void this.readProfile();
+    this.push = startPushSetup(this.pushView);
   }
 
   override componentWillUnmount() {
     this.tokens.forEach(unsubscribe);
+    this.push?.stop();
   }
 
   showToast(text: string) {
@@ -128,11 +148,19 @@ export class Comments extends Component<ScreenProps, State> {
     void this.readProfile().then(() => this.getData());
   };
 
-  /** Fills both badges; the push set-up beside this screen does it, and until then they stay 0. */
-  fetchBadgeCount() {}
+  fetchBadgeCount() {
+    void fetchBadgeCount(this.pushView);
+  }
 
-  /** Clears the comment badge once the Comments tab is chosen; see fetchBadgeCount. */
-  resetBadgeCount() {}
+  /** The comments have been seen: the server clears their count, then both badges are read. */
+  resetBadgeCount() {
+    void resetBadgeCount(this.pushView);
+  }
+
+  /** Browsers let a page ask for notifications only from a gesture: the first tap asks. */
+  onTapCapture = () => {
+    this.push?.firstTap();
+  };
 
   async getData() {
     const request = ++this.latestList;
@@ -223,7 +251,7 @@ export class Comments extends Component<ScreenProps, State> {
 
   override render() {
     return (
-      <div data-testid="comments" style={styles.screen}>
+      <div data-testid="comments" style={styles.screen} onClickCapture={this.onTapCapture}>
         <div style={{ ...background, backgroundImage: `url("${background2}")` }} />
         <TitleHeader
           right={

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fake } from '../testing/setup';
-import { badgesOf, showsBadge, startPushSetup, type PushScreen } from './push';
+import { showsBadge } from './feed-rules';
+import { badgesOf, startPushSetup, type PushScreen } from './push';
 
 /** The feed screen as its push steps see it. */
 function feed(selectedIndex = 0) {

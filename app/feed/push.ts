@@ -28,11 +28,6 @@ export interface PushScreen extends CallerScreen {
   getData(): void;
 }
 
-/** A badge shows unless its count is 0, "0" or empty. */
-export function showsBadge(count: unknown): boolean {
-  return count !== 0 && count !== '0' && count !== '' && count != null;
-}
-
 function loose(value: unknown): BadgeCount {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
     ? value
