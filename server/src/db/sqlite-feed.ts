@@ -84,7 +84,7 @@ export function sqliteFeed(db: Db): FeedStore {
         shiftCounts.run({ messageId, likes: step('like'), hates: step('dislike') });
       }
       const counts = countsOf.get(messageId) as { likes: number; hates: number };
-      return { ...counts, authorId: found.authorId };
+      return { ...counts, authorId: found.authorId, changed: before !== kind };
     },
   );
 
@@ -123,6 +123,7 @@ export function sqliteComments(db: Db): CommentStore {
      ON CONFLICT (user_id) DO UPDATE SET comments = comments + 1`,
   );
   const badge = db.prepare('SELECT comments FROM badge_counts WHERE user_id = ?').pluck(true);
+  const resetBadge = db.prepare('UPDATE badge_counts SET comments = 0 WHERE user_id = ?');
 
   const write = db.transaction((me: number, messageId: number, text: string): CommentOutcome => {
     const found = visible(me, messageId);
@@ -145,6 +146,9 @@ export function sqliteComments(db: Db): CommentStore {
     },
     async commentCount(userId) {
       return Number(badge.get(userId) ?? 0);
+    },
+    async resetCommentCount(userId) {
+      resetBadge.run(userId);
     },
   };
 }

@@ -1,11 +1,10 @@
-// Push subscriptions, the push queue and the badge counts in SQLite. A claim is one immediate
+// Push subscriptions and the push queue in SQLite. A claim is one immediate
 // transaction: it takes the write lock before reading, so two processes never claim the same
 // push.
 import type Database from 'better-sqlite3';
 import { utcText } from './time';
 import {
   SESSION_IDLE_DAYS,
-  type BadgeStore,
   type NewPushSubscription,
   type PushJob,
   type PushNotice,
@@ -152,31 +151,6 @@ export function sqlitePush(db: Db): PushStore {
     },
     async release(sender) {
       releaseAll.run(sender);
-    },
-  };
-}
-
-export function sqliteBadges(db: Db): BadgeStore {
-  const comments = db.prepare('SELECT comments FROM badge_counts WHERE user_id = ?').pluck(true);
-  // Requests the user received: the other one of the pair asked. Each half uses an index.
-  const requests = db
-    .prepare(
-      `SELECT (SELECT count(*) FROM friendships
-                WHERE user_low = @userId AND status = 'pending' AND requested_by != @userId)
-            + (SELECT count(*) FROM friendships
-                WHERE user_high = @userId AND status = 'pending' AND requested_by != @userId)`,
-    )
-    .pluck(true);
-  const resetComments = db.prepare('UPDATE badge_counts SET comments = 0 WHERE user_id = ?');
-  return {
-    async counts(userId) {
-      return {
-        friends: Number(requests.get({ userId }) ?? 0),
-        comments: Number(comments.get(userId) ?? 0),
-      };
-    },
-    async resetComments(userId) {
-      resetComments.run(userId);
     },
   };
 }

@@ -6,7 +6,7 @@ import { sqliteMigrations, type Migration } from './migrations';
 import { sqliteComments, sqliteFeed, sqliteReports } from './sqlite-feed';
 import { sqliteBlockLists, sqliteFriendLists, sqlitePeople } from './sqlite-friend-lists';
 import { sqliteBlocks, sqliteFriends, sqliteMessages } from './sqlite-messages';
-import { sqliteBadges, sqlitePush } from './sqlite-push';
+import { sqlitePush } from './sqlite-push';
 import { utcText } from './time';
 import {
   SESSION_IDLE_DAYS,
@@ -263,7 +263,6 @@ export function openSqlite(file: string): DataLayer {
     blocks: { ...sqliteBlocks(db), ...sqliteBlockLists(db) },
     people: sqlitePeople(db),
     push: sqlitePush(db),
-    badges: sqliteBadges(db),
     async close() {
       messages.close();
       db.close();

@@ -282,6 +282,8 @@ export interface ReactionResult {
   likes: number;
   hates: number;
   authorId: number;
+  /** The reaction is new or replaced the other; the same again changes nothing. */
+  changed: boolean;
 }
 
 /** `gone`: no such message, or one whose author and the user blocked one another. */
@@ -325,6 +327,8 @@ export interface CommentStore {
   write(userId: number, messageId: number, text: string): Promise<CommentOutcome>;
   /** The comments others left on the user's messages since the count was last reset. */
   commentCount(userId: number): Promise<number>;
+  /** The user has seen them: the count starts again from 0. */
+  resetCommentCount(userId: number): Promise<void>;
 }
 
 export interface NewReport {
@@ -410,20 +414,6 @@ export interface PushStore {
   release(sender: string): Promise<void>;
 }
 
-/** The counts behind the feed's badges. */
-export interface BadgeCounts {
-  /** Friend requests the user received and has not answered. */
-  friends: number;
-  /** Comments by others on the user's messages since the user last looked. */
-  comments: number;
-}
-
-export interface BadgeStore {
-  /** The comment count is the one `CommentStore.write` adds to. */
-  counts(userId: number): Promise<BadgeCounts>;
-  resetComments(userId: number): Promise<void>;
-}
-
 export interface DataLayer {
   readonly users: UserStore;
   readonly sessions: SessionStore;
@@ -437,6 +427,5 @@ export interface DataLayer {
   readonly comments: CommentStore;
   readonly reports: ReportStore;
   readonly push: PushStore;
-  readonly badges: BadgeStore;
   close(): Promise<void>;
 }

@@ -42,8 +42,8 @@ async function register(server: App, user: User, token: string, lang = 'en') {
   return reply.json();
 }
 
-async function withDevice(server: App = app, lang = 'en') {
-  const user = await signedInUser(server);
+async function withDevice(server: App = app, lang = 'en', name?: string) {
+  const user = await signedInUser(server, name);
   const device = receiver.subscribe();
   expect(await register(server, user, device.token, lang)).toEqual({ response: 0 });
   return { ...user, device };
@@ -127,6 +127,74 @@ describe('pushes', () => {
     await until(() => receiver.to(ann.device.path).length === 1, 'the retry', 8000);
     await until(() => queued() === 0, 'the slow one', 8000);
     expect(receiver.to(zoe.device.path)).toHaveLength(1);
+  });
+});
+
+describe('actions that tell someone', () => {
+  const act = (user: User, endpoint: string, query: Record<string, string | number>) =>
+    app.inject({
+      method: 'GET',
+      url: `/api/${endpoint}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
+      headers: user.headers,
+    });
+  const kinds = (user: { device: { path: string } }) =>
+    receiver.to(user.device.path).map((push) => push.payload.kind);
+
+  it('push a comment, a new like, a request and its acceptance; one’s own and repeats push nothing', async () => {
+    const cleo = await withDevice(app, 'en', 'Cleo');
+    const dora = await withDevice(app, 'en', 'Dora');
+    const posted = await app.db.messages.post(
+      {
+        userId: cleo.id,
+        message: 'Picnic',
+        file: '',
+        thumbnail: '',
+        codec: '',
+        width: 1,
+        height: 0,
+        timer: 24,
+        type: 1,
+        lat: 44,
+        lng: 4,
+        address: 'Park',
+        tags: [],
+      },
+      0.00002,
+    );
+    if (!('id' in posted)) throw new Error('spot taken');
+    const msg_id = posted.id;
+
+    // The push service is down: the comment is answered at once all the same.
+    await receiver.stop();
+    const started = Date.now();
+    const comment = { user_id: dora.id, msg_id, message: 'Nice!' };
+    expect((await act(dora, 'write_comment.php', comment)).json()).toEqual({ response: 0 });
+    expect(Date.now() - started).toBeLessThan(1000);
+    await receiver.start();
+    await until(() => kinds(cleo).length === 1, 'the comment push', 8000);
+    expect(receiver.to(cleo.device.path)[0].payload).toMatchObject({
+      title: 'New comment',
+      body: 'Dora: Nice!',
+      badge: 1,
+    });
+
+    const steps: [User, string, Record<string, string | number>][] = [
+      [cleo, 'write_comment.php', { user_id: cleo.id, msg_id, message: 'Mine' }],
+      [dora, 'like_notification.php', { user_id: dora.id, msg_id, response: 'like' }],
+      [dora, 'like_notification.php', { user_id: dora.id, msg_id, response: 'like' }],
+      [dora, 'like_notification.php', { user_id: dora.id, msg_id, response: 'dislike' }],
+      [dora, 'friend_request.php', { user_id: cleo.id, sender_id: dora.id }],
+      [cleo, 'friend_accept.php', { user_id: cleo.id, friend_id: dora.id }],
+    ];
+    for (const [user, endpoint, query] of steps) {
+      expect((await act(user, endpoint, query)).json()).toMatchObject({ response: 0 });
+    }
+    await until(() => kinds(dora).length === 1, 'the acceptance push');
+    await until(() => queued() === 0, 'the queue to empty');
+    expect(kinds(cleo)).toEqual(['comment', 'like', 'friendRequest']);
+    expect(receiver.to(dora.device.path)[0].payload.body).toBe(
+      'Cleo accepted your friend request.',
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import https from 'node:https';
 import type { FastifyBaseLogger } from 'fastify';
 import { langOf } from '../../../common/langs';
+import { badgeCounts } from '../db/badge-counts';
 import type { DataLayer, PushJob, PushNotice } from '../db/types';
 import { deliver, PUSH_TTL_SECONDS, type Delivery } from './deliver';
 import { checkedLookup } from './endpoint';
@@ -84,7 +85,7 @@ export function pushSender(
 
   async function payloadOf(job: PushJob): Promise<string> {
     const { title, body } = noticeText(job.notice, langOf(job.subscription.lang));
-    const counts = await db.badges.counts(job.subscription.userId);
+    const counts = await badgeCounts(db, job.subscription.userId);
     const payload: PushPayload = {
       id: String(job.id),
       kind: job.notice.kind,

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSelf, requireSession } from '../auth';
 import { ok } from '../reply';
+import { badgeCounts } from '../db/badge-counts';
 import { apiPath } from './catalogue';
 
 const userQuery = {
@@ -23,7 +24,7 @@ export async function badgeRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: userQuery },
     handler: async (request) => {
       assertSelf(request, request.query.user_id);
-      const counts = await app.db.badges.counts(request.userId);
+      const counts = await badgeCounts(app.db, request.userId);
       return ok({
         f_badgecount: {
           friend_badge_count: String(counts.friends),
@@ -40,7 +41,7 @@ export async function badgeRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: resetQuery },
     handler: async (request) => {
       assertSelf(request, request.query.user_id);
-      await app.db.badges.resetComments(request.userId);
+      await app.db.comments.resetCommentCount(request.userId);
       return ok();
     },
   });

@@ -4,6 +4,7 @@ import { lengthOf, MAX_COMMENT_LENGTH } from '../../../common/limits';
 import { assertSelf, requireSession } from '../auth';
 import { Refusal } from '../refusals';
 import { ok } from '../reply';
+import { notify } from '../push/notify';
 import { apiPath } from './catalogue';
 import { idField, idOf } from './query-fields';
 
@@ -55,6 +56,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         if (!outcome.written) {
           throw new Refusal(outcome.reason === 'ended' ? 'messageEnded' : 'messageGone', 2);
         }
+        await notify(app, outcome.authorId, request.userId, { kind: 'comment', text: message });
         return ok();
       },
     },

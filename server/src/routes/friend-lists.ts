@@ -7,6 +7,7 @@ import { assertSelf, requireSession } from '../auth';
 import type { FriendRow } from '../db/types';
 import { Refusal } from '../refusals';
 import { ok } from '../reply';
+import { notify } from '../push/notify';
 import { apiPath } from './catalogue';
 
 /** The search answers with at most this many people. */
@@ -61,8 +62,10 @@ export async function friendListRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: idsQuery('friend_id') },
     handler: async (request) => {
       assertSelf(request, request.query.user_id);
-      const accepted = await db.friends.accept(request.userId, Number(request.query.friend_id));
+      const requesterId = Number(request.query.friend_id);
+      const accepted = await db.friends.accept(request.userId, requesterId);
       if (!accepted) throw new Refusal('noFriendRequest', 2);
+      await notify(app, requesterId, request.userId, { kind: 'friendAccepted' });
       return ok();
     },
   });

@@ -5,6 +5,7 @@ import { assertSelf, requireSession } from '../auth';
 import type { FriendRequestOutcome } from '../db/types';
 import { Refusal, type RefusalCode } from '../refusals';
 import { ok } from '../reply';
+import { notify } from '../push/notify';
 import { apiPath } from './catalogue';
 import { idField, idOf } from './query-fields';
 
@@ -77,6 +78,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
         assertSelf(request, sender_id);
         const outcome = await app.db.friends.ask(request.userId, idOf(user_id));
         if (outcome !== 'sent') throw new Refusal(refusedRequests[outcome], 2);
+        await notify(app, idOf(user_id), request.userId, { kind: 'friendRequest' });
         return ok();
       },
     },

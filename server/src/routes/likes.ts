@@ -4,6 +4,7 @@ import { assertSelf, requireSession } from '../auth';
 import type { Reaction } from '../db/types';
 import { Refusal } from '../refusals';
 import { ok } from '../reply';
+import { notify } from '../push/notify';
 import { apiPath } from './catalogue';
 import { idField, idOf } from './query-fields';
 
@@ -24,6 +25,10 @@ export async function likeRoutes(app: FastifyInstance): Promise<void> {
         assertSelf(request, user_id);
         const counts = await app.db.feed.react(request.userId, idOf(msg_id), response);
         if (!counts) throw new Refusal('messageGone', 2);
+        // Only a new like tells the author; a dislike, or the same like again, tells nobody.
+        if (response === 'like' && counts.changed) {
+          await notify(app, counts.authorId, request.userId, { kind: 'like' });
+        }
         return ok({ data: { m_likes: counts.likes, m_hates: counts.hates } });
       },
     },

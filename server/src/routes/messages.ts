@@ -7,6 +7,7 @@ import { isBucketAddress } from '../files/addresses';
 import { MAX_DISTANCE_KM } from '../geo/sphere';
 import { Refusal } from '../refusals';
 import { ok } from '../reply';
+import { notifyTagged } from '../push/notify';
 import { apiPath } from './catalogue';
 import { readPostedMessage } from './posted-message';
 
@@ -96,12 +97,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
         SPOT_DEGREES,
       );
       if ('spotTaken' in result) throw new Refusal('alreadyPosted', 2);
-      const author = await app.db.users.findById(request.userId);
-      await app.push.notifyTagged(result.id, request.userId, {
-        kind: 'tag',
-        name: author?.name ?? '',
-        text: posted.message,
-      });
+      await notifyTagged(app, result.id, request.userId, posted.message);
       return ok({ id: result.id });
     },
   });
