@@ -312,6 +312,7 @@ describe('the feed’s notifications and badges', () => {
         'fetch_badge_count.php',
         { response: 0, f_badgecount: { friend_badge_count: '2', comment_badge_count: '5' } },
         { response: 0, f_badgecount: { friend_badge_count: '2', comment_badge_count: '0' } },
+        { response: 0, f_badgecount: { friend_badge_count: '1', comment_badge_count: '0' } },
       );
     const { box } = await open();
     expect(http.sent('set_fcm_token.php').map((r) => r.fields.user_id)).toEqual(['7']);
@@ -340,6 +341,11 @@ describe('the feed’s notifications and badges', () => {
       order.indexOf('reset_badge_count.php'),
     );
     expect([badge(box, 'friend'), badge(box, 'comment')]).toEqual(['2', null]);
+
+    // The friends screen answered a request: the feed reads its badges again.
+    act(() => publish('fetchBadgeCount'));
+    await settle();
+    expect(badge(box, 'friend')).toBe('1');
 
     cleanup();
     expect(localNotifications.listeners).toBe(0);
