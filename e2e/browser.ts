@@ -1,6 +1,7 @@
 // A phone-sized Chromium with a fake camera for one journey. It fails the journey on any console
 // error or content-security-policy violation, and saves a screenshot of each screen passed.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
@@ -18,8 +19,9 @@ const screenshots = path.resolve('e2e/screenshots');
 
 export interface PhoneOptions {
   locale?: string;
-  /** Notifications allowed. Off by default: a browser context of a test is like a private
-   *  window, where Chromium reports every push subscription as a console error. */
+  /** Notifications allowed, in a profile of its own (a persistent context): an ordinary
+   *  context is a private window, where Chromium reports every push subscription as a console
+   *  error. Off by default. */
   notifications?: boolean;
   geolocation?: { latitude: number; longitude: number };
 }
@@ -30,31 +32,34 @@ export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
   const phone = {} as Phone;
   let problems: string[] = [];
 
+  let executablePath: string;
+  const args = [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ];
+  const profiles: string[] = [];
+
   beforeAll(async () => {
-    const executablePath = findChromium();
+    executablePath = findChromium() ?? '';
     if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or install chromium');
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-      ],
-    });
+    if (!options.notifications) browser = await chromium.launch({ executablePath, args });
     fs.mkdirSync(screenshots, { recursive: true });
   });
 
   afterAll(async () => {
+    await phone.context?.close();
     await browser?.close();
+    for (const profile of profiles) fs.rmSync(profile, { recursive: true, force: true });
   });
 
   async function open(): Promise<void> {
     const baseUrl = inject('baseUrl');
-    const context = await browser.newContext({
+    const settings = {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -73,13 +78,25 @@ export function usePhone(journey: string, options: PhoneOptions = {}): Phone {
         ...(options.notifications ? ['notifications'] : []),
       ],
       baseURL: baseUrl,
-    });
+    };
+    let context: BrowserContext;
+    if (options.notifications) {
+      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-phone-'));
+      profiles.push(profile);
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        args,
+        ...settings,
+      });
+    } else {
+      context = await browser.newContext(settings);
+    }
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
         console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
       });
     });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     problems = [];
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console: ${message.text()}`);

@@ -1,8 +1,11 @@
 // The installed application: the service worker takes control, opens the application without a
-// network, and shows a push with its own title.
+// network, and shows a push with its own title; on the feed, a push subscription that fails is
+// quiet and the badges still show.
 import type { CDPSession, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { shown, usePhone } from './browser';
+import { touchDrag } from './gestures';
+import { newAccount, signInAs } from './signed-in';
 
 const phone = usePhone('push', { notifications: true });
 
@@ -69,5 +72,46 @@ describe('the installed application', () => {
       .poll(() => shownNotifications(page), { timeout: 10_000 })
       .toEqual([{ title: 'New like', body: 'Zoé liked your message.', tag: 'push-1' }]);
     await cdp.detach();
+  });
+
+  it('asks on the feed’s first tap; a subscription that fails is quiet and the badge shows', async () => {
+    const { page } = phone;
+    const [me, asker] = await Promise.all([newAccount('celia'), newAccount('dario')]);
+    const asked = await fetch(
+      `${inject('baseUrl')}/api/friend_request.php?user_id=${me.id}&sender_id=${asker.id}`,
+      { headers: { Authorization: `Bearer ${asker.session}` } },
+    );
+    expect(await asked.json()).toEqual({ response: 0 });
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const registered: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/set_fcm_token.php')) registered.push(request.url());
+    });
+
+    await signInAs(page, me);
+    await controlled(page);
+    await expect.poll(() => shown(page, 'Camera'), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          if (!(await shown(page, 'Comments'))) await touchDrag(page, 4, 360);
+          return shown(page, 'Comments');
+        },
+        { timeout: 15_000, interval: 1000 },
+      )
+      .toBe(true);
+    const friendBadge = page.getByTestId('friend-badge');
+    await expect.poll(() => friendBadge.textContent(), { timeout: 10_000 }).toBe('1');
+
+    // Notifications are granted to this phone; headless Chromium reaches no push service, so
+    // the subscription fails. It is logged, never a console error (the phone fails on those).
+    await page.getByRole('tab', { name: 'Comments' }).click();
+    await expect
+      .poll(() => logged.some((text) => text.startsWith('Push :')), { timeout: 25_000 })
+      .toBe(true);
+    expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+    expect(registered).toEqual([]);
+    await phone.snap('feed-badge');
   });
 });
