@@ -59,7 +59,9 @@ describe('start-up', () => {
     const box = await render(<Application />);
     await advance(SPLASH_WAIT_MS);
     expect(rootRoute(box)).toBe(route);
-    expect(fake().http.requests).toEqual([]);
+    // Start-up asks the server nothing; the feed, made with the pager, registers its push token.
+    const sent = fake().http.requests.map((r) => r.path.split('/').pop());
+    expect(sent).toEqual(route === 'CameraView' ? ['set_fcm_token.php'] : []);
   });
 
   it('takes an unreadable store as signed out', async () => {
