@@ -111,11 +111,12 @@ describe('friends', () => {
           locale: 'en-US',
           baseURL: phone.baseUrl,
           // As the first phone: its sensors and the permissions a user would have allowed.
+          // Not notifications: in this private context Chromium reports a push subscription as
+          // a console error (e2e/push.e2e.ts runs its phone in a profile of its own for that).
           permissions: [
             'geolocation',
             'camera',
             'microphone',
-            'notifications',
             'accelerometer',
             'gyroscope',
             'magnetometer',
