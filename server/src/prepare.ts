@@ -2,8 +2,11 @@
 // several processes, whatever else is made on first start. Run once before the processes start.
 import type { Config } from './config';
 import { openDataLayer } from './db';
+import { loadVapidKeys } from './push/vapid';
 
 export async function prepareShared(config: Config): Promise<void> {
   const db = await openDataLayer(config);
   await db.close();
+  // The push keys, made on first start: every worker must sign with the same pair.
+  loadVapidKeys(config);
 }
