@@ -23,7 +23,7 @@ describe('settings', () => {
     expect(() => parseRateLimits('unknown=1/1')).toThrow(/RATE_LIMITS/);
   });
 
-  it('refuses half a TLS setting, a bad port and a contact address that is none', () => {
+  it('refuses half a TLS setting, a bad port, a contact address that is none and a database that is not PostgreSQL', () => {
     expect(() => loadConfig({ TLS_CERT: 'cert.pem' })).toThrow(/together/);
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
     for (const address of ['help', 'help@example', 'a"b@example.com', 'x@y.com<script>']) {
@@ -31,6 +31,11 @@ describe('settings', () => {
     }
     expect(loadConfig({ CONTACT_EMAIL: 'help+quirel@example.com' }).contactEmail).toBe(
       'help+quirel@example.com',
+    );
+    // A file path or another database's address would otherwise be tried as PostgreSQL.
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://db/quirel' })).toThrow(/DATABASE_URL/);
+    expect(loadConfig({ DATABASE_URL: 'postgres://db/quirel' }).databaseUrl).toBe(
+      'postgres://db/quirel',
     );
   });
 

@@ -85,6 +85,15 @@ function text(env: Env, name: string): string {
   return (env[name] ?? '').trim();
 }
 
+/** A PostgreSQL address, or null for SQLite in DATA_DIR. Never echoed: it may hold a password. */
+function databaseUrl(value: string): string | null {
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return value;
+}
+
 function port(value: string): number {
   if (value === '') return 8080;
   const n = Number(value);
@@ -190,7 +199,7 @@ export function loadConfig(env: Env = process.env): Config {
     tlsKey,
     publicUrl,
     dataDir: path.resolve(text(env, 'DATA_DIR') || './data'),
-    databaseUrl: text(env, 'DATABASE_URL') || null,
+    databaseUrl: databaseUrl(text(env, 'DATABASE_URL')),
     smtpUrl: text(env, 'SMTP_URL') || null,
     apiBase: withSlash(text(env, 'API_BASE')),
     siteBase: withSlash(text(env, 'SITE_BASE')),

@@ -1,13 +1,13 @@
 import path from 'node:path';
 import type { Config } from '../config';
+import { openPostgres } from './pg';
 import { openSqlite } from './sqlite';
 import type { DataLayer } from './types';
 
 export type { DataLayer } from './types';
 
+/** PostgreSQL when DATABASE_URL names one, else SQLite in DATA_DIR. */
 export async function openDataLayer(config: Config): Promise<DataLayer> {
-  if (config.databaseUrl) {
-    throw new Error('DATABASE_URL is set, but this build stores data in SQLite only; unset it');
-  }
+  if (config.databaseUrl) return openPostgres(config.databaseUrl);
   return openSqlite(path.join(config.dataDir, 'quirel.db'));
 }

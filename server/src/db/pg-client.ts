@@ -1,0 +1,94 @@
+// The PostgreSQL connection pool as the stores use it: statements with named parameters, passed
+// as parameters (never as text in the SQL), and transactions that are retried when PostgreSQL
+// gives up one of two conflicting writers.
+import pg from 'pg';
+
+/** Values by name: `@name` in a statement's text. */
+export type Params = Record<string, unknown>;
+
+/** Something that runs statements: the pool, or one transaction's connection. */
+export interface Queries {
+  rows<T>(text: string, params?: Params): Promise<T[]>;
+  /** The first row, or undefined. */
+  row<T>(text: string, params?: Params): Promise<T | undefined>;
+  /** How many rows the statement changed. */
+  run(text: string, params?: Params): Promise<number>;
+}
+
+export interface Pg extends Queries {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (q: Queries) => Promise<T>): Promise<T>;
+  end(): Promise<void>;
+}
+
+/** Turns `@name` into `$n`, once per name, and gives the values in that order. */
+export function bind(text: string, params: Params = {}): { text: string; values: unknown[] } {
+  const order = new Map<string, number>();
+  const values: unknown[] = [];
+  const bound = text.replace(/@([A-Za-z_][A-Za-z0-9_]*)/g, (_all, name: string) => {
+    if (!(name in params)) throw new Error(`No value for @${name}`);
+    let n = order.get(name);
+    if (n === undefined) {
+      values.push(params[name]);
+      n = values.length;
+      order.set(name, n);
+    }
+    return `$${n}`;
+  });
+  return { text: bound, values };
+}
+
+function queries(client: pg.Pool | pg.PoolClient): Queries {
+  const exec = (text: string, params?: Params) => client.query(bind(text, params));
+  return {
+    async rows<T>(text: string, params?: Params) {
+      return (await exec(text, params)).rows as T[];
+    },
+    async row<T>(text: string, params?: Params) {
+      return (await exec(text, params)).rows[0] as T | undefined;
+    },
+    async run(text: string, params?: Params) {
+      return (await exec(text, params)).rowCount ?? 0;
+    },
+  };
+}
+
+/** Serialization failure and deadlock: the transaction may simply be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 5;
+
+export function openPool(url: string, max = 10): Pg {
+  const pool = new pg.Pool({ connectionString: url, max });
+  // An idle connection that the server ended must not take the process down.
+  pool.on('error', () => {});
+  const plain = queries(pool);
+  return {
+    ...plain,
+    async transaction<T>(work: (q: Queries) => Promise<T>) {
+      const client = await pool.connect();
+      try {
+        for (let attempt = 1; ; attempt++) {
+          await client.query('BEGIN');
+          try {
+            const result = await work(queries(client));
+            await client.query('COMMIT');
+            return result;
+          } catch (error) {
+            await client.query('ROLLBACK').catch(() => {});
+            const code = (error as { code?: string }).code;
+            if (attempt >= ATTEMPTS || !code || !RETRYABLE.has(code)) throw error;
+          }
+        }
+      } finally {
+        client.release();
+      }
+    },
+    end: () => pool.end(),
+  };
+}
+
+/** Whether `error` is a unique violation of the named index or constraint. */
+export function violates(error: unknown, constraint: string): boolean {
+  const e = error as { code?: string; constraint?: string };
+  return e.code === '23505' && e.constraint === constraint;
+}

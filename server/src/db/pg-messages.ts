@@ -1,0 +1,405 @@
+// Messages, friendships and blocks on PostgreSQL. Live places are found through a GiST index of
+// `message_places`; the exact filter, order (distance, then id) and cap are then applied here by
+// the same formulas as on SQLite, so that both databases give the same messages in the same order.
+import {
+  circleBox,
+  degreeBox,
+  distanceKm,
+  lngDifference,
+  plainBoxes,
+  type CentredBox,
+  type PlainBox,
+} from '../geo/sphere';
+import type { Params, Pg, Queries } from './pg-client';
+import { utcText } from './time';
+import type {
+  ArRow,
+  BlockStore,
+  FriendRow,
+  FriendStore,
+  FriendshipState,
+  MapRow,
+  MessageStore,
+  NearbyQuery,
+  NewMessage,
+} from './types';
+
+const HOUR_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+/** Advisory lock spaces, so that the locks of one kind never meet another's. */
+const POSTING_LOCK = 1;
+
+/** Locks the pair of users for the transaction: their friendship and blocks change one at a time. */
+export function lockPair(q: Queries, a: number, b: number) {
+  const [low, high] = a < b ? [a, b] : [b, a];
+  return q.run('SELECT pg_advisory_xact_lock((@low::bigint << 31) | @high::bigint)', { low, high });
+}
+
+/** The users `@me` blocked or who blocked `@me`. */
+export const blockedEitherWay = `SELECT blocked_id FROM blocks WHERE blocker_id = @me
+  UNION SELECT blocker_id FROM blocks WHERE blocked_id = @me`;
+
+/** Great-circle kilometres from (@lat, @lng) to the place `p`, as geo/sphere.ts computes them. */
+const kmFromCentre = `(12742 * asin(sqrt(least(1.0,
+  power(sin((p.lat - @lat) * pi() / 360), 2)
+  + cos(@lat * pi() / 180) * cos(p.lat * pi() / 180) * power(sin((p.lng - @lng) * pi() / 360), 2)))))`;
+
+// The index is searched with a little room, so that rounding in the database never leaves out a
+// place that the exact test keeps; a few more rows than asked are read, so that rounding in the
+// database's order never leaves out one that the exact order keeps.
+const ROOM_DEGREES = 1e-9;
+const ROOM_KM = 1e-6;
+const FIRST_EXTRA = 8;
+/**
+ * How far the database's order may stray from the exact distances: for PostGIS, four times what
+ * float32 boxes of points on the Earth round away (under 1.5 m); for the plain formula, rounding.
+ */
+const ORDER_SLACK_KM: Record<'geography' | 'point', number> = { geography: 0.01, point: 1e-9 };
+
+/** The boxes as conditions on the point index, their corners as parameters. */
+function inBoxes(boxes: PlainBox[], params: Params): string {
+  return boxes
+    .map((box, i) => {
+      params[`w${i}`] = box.minLng - ROOM_DEGREES;
+      params[`e${i}`] = box.maxLng + ROOM_DEGREES;
+      params[`s${i}`] = box.minLat - ROOM_DEGREES;
+      params[`n${i}`] = box.maxLat + ROOM_DEGREES;
+      return `point(p.lng, p.lat) <@ box(point(@w${i}, @s${i}), point(@e${i}, @n${i}))`;
+    })
+    .join(' OR ');
+}
+
+/** The same boxes as plain conditions on the coordinates. */
+function inRanges(boxes: PlainBox[], params: Params): string {
+  inBoxes(boxes, params);
+  return boxes
+    .map((_box, i) => `(p.lng BETWEEN @w${i} AND @e${i} AND p.lat BETWEEN @s${i} AND @n${i})`)
+    .join(' OR ');
+}
+
+/** Which index finds the places: PostGIS's geography, or PostgreSQL's own points. */
+export type PlaceIndex = 'geography' | 'point';
+
+// PostGIS's sphere has the mean radius of its ellipsoid, ours 6371 km: its distances are ours
+// scaled, so its order is ours.
+const POSTGIS_METRES_PER_KM = (1000 * 6371008.7714) / 6371;
+const geography = (lng: string, lat: string) =>
+  `geography(ST_SetSRID(ST_MakePoint(${lng}, ${lat}), 4326))`;
+
+/** Kilometres from the centre to the farthest point of a box, or null for every longitude. */
+function boxReachKm(lat: number, lng: number, box: CentredBox): number | null {
+  // Within 90° of longitude, the farthest point of a latitude band's edge is a corner.
+  if (box.halfLng >= 90) return null;
+  let far = 0;
+  for (const cornerLat of [box.minLat, box.maxLat]) {
+    far = Math.max(far, distanceKm(lat, lng, cornerLat, lng + box.halfLng));
+  }
+  return far;
+}
+
+/**
+ * The candidate places: live, by an author neither blocked by the viewer nor blocking them,
+ * within the box (and `withinKm`), nearest first by the database's reckoning, at most @take.
+ */
+function candidates(
+  index: PlaceIndex,
+  query: NearbyQuery,
+  box: CentredBox,
+  withinKm: number | null,
+  params: Params,
+): string {
+  const boxes = plainBoxes(box, query.lng);
+  const live = `p.expires > @now AND p.user_id NOT IN (${blockedEitherWay})`;
+  if (index === 'geography') {
+    const place = geography('p.lng', 'p.lat');
+    const centre = geography('@lng::float8', '@lat::float8');
+    const reach = withinKm ?? boxReachKm(query.lat, query.lng, box);
+    let where = live;
+    if (reach !== null) {
+      params.metres = (reach + ROOM_KM) * POSTGIS_METRES_PER_KM * (1 + 1e-9);
+      where += ` AND ST_DWithin(${place}, ${centre}, @metres, false)`;
+    }
+    if (withinKm === null) where += ` AND (${inRanges(boxes, params)})`;
+    // Nearest first straight from the index, which stops once it has enough; its order comes
+    // from float32 boxes, the distance given beside it is exact.
+    return `SELECT p.id, (${place} <-> ${centre}) / ${POSTGIS_METRES_PER_KM} AS approx
+      FROM message_places p WHERE ${where}
+      ORDER BY ${place} <-> ${centre} LIMIT @take`;
+  }
+  let where = `(${inBoxes(boxes, params)}) AND ${live}`;
+  if (withinKm !== null) {
+    params.reach = withinKm + ROOM_KM;
+    where += ` AND ${kmFromCentre} <= @reach`;
+  }
+  return `SELECT p.id, ${kmFromCentre} AS approx FROM message_places p WHERE ${where}
+    ORDER BY ${kmFromCentre}, p.id LIMIT @take`;
+}
+
+const mapColumns = `m.id, m.user_id AS "userId", u.username, u.avatar, m.lat, m.lng, m.type,
+  EXISTS (SELECT 1 FROM message_tags t WHERE t.message_id = m.id AND t.user_id = @me) AS tagged`;
+const arColumns = `m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng,
+  m.created, m.likes, m.hates, m.user_id AS "userId", u.name, u.username, u.avatar, u.description`;
+
+interface Located {
+  id: number;
+  lat: number;
+  lng: number;
+}
+
+export async function pgMessages(
+  db: Pg,
+  index?: PlaceIndex,
+): Promise<MessageStore & { close(): void }> {
+  const indexes = await db.rows<{ indexname: string }>(
+    "SELECT indexname FROM pg_indexes WHERE tablename = 'message_places'",
+  );
+  const places: PlaceIndex =
+    index ??
+    (indexes.some((row) => row.indexname === 'message_places_geography') ? 'geography' : 'point');
+
+  /**
+   * The `limit` live messages nearest the centre within `box` for which `holds` is true, by the
+   * exact distance, ties by id; `withinKm` also bounds the distance in the database.
+   */
+  async function nearest<T extends Located>(
+    columns: string,
+    query: NearbyQuery,
+    box: CentredBox,
+    holds: (row: T, km: number) => boolean,
+    withinKm: number | null,
+  ): Promise<T[]> {
+    const params: Params = {
+      me: query.viewerId,
+      lat: query.lat,
+      lng: query.lng,
+      now: utcText(),
+    };
+    const text = `SELECT ${columns}, near.approx
+      FROM (${candidates(places, query, box, withinKm, params)}) near
+      JOIN messages m ON m.id = near.id JOIN users u ON u.id = m.user_id`;
+    for (let extra = FIRST_EXTRA; ; extra *= 8) {
+      const take = query.limit + extra;
+      const found = await db.rows<T & { approx: number }>(text, { ...params, take });
+      // Any place not read lies at least this far, whatever the order it was read in.
+      const farthest = Math.max(...found.map((row) => row.approx)) - ORDER_SLACK_KM[places];
+      const kept = found
+        .map(({ approx: _approx, ...row }) => ({
+          row: row as unknown as T,
+          km: distanceKm(query.lat, query.lng, row.lat, row.lng),
+        }))
+        .filter(({ row, km }) => holds(row, km))
+        .sort((a, b) => a.km - b.km || a.row.id - b.row.id);
+      // All there is was read, or the list is full of places nearer than any left.
+      if (
+        found.length < take ||
+        (kept.length >= query.limit && kept[query.limit - 1].km < farthest)
+      ) {
+        return kept.slice(0, query.limit).map(({ row }) => row);
+      }
+    }
+  }
+
+  /** An author's live messages are few: read by author, then tested by place. */
+  async function ownLiveAt(q: Queries, userId: number, lat: number, lng: number, degrees: number) {
+    const rows = await q.rows<Located>(
+      'SELECT id, lat, lng FROM messages WHERE user_id = @userId AND expires > @now',
+      { userId, now: utcText() },
+    );
+    return rows
+      .filter(
+        (p) => Math.abs(p.lat - lat) <= degrees && Math.abs(lngDifference(lng, p.lng)) <= degrees,
+      )
+      .map((p) => p.id);
+  }
+
+  async function insert(q: Queries, message: NewMessage, now: Date): Promise<number> {
+    const { tags, ...fields } = message;
+    const row = await q.row<{ id: number }>(
+      `INSERT INTO messages (user_id, message, file, thumbnail, codec, width, height, timer, type,
+         lat, lng, address, created, expires)
+       VALUES (@userId, @message, @file, @thumbnail, @codec, @width, @height, @timer, @type,
+         @lat, @lng, @address, @created, @expires)
+       RETURNING id`,
+      {
+        ...fields,
+        created: utcText(now),
+        expires: utcText(new Date(now.getTime() + message.timer * HOUR_MS)),
+      },
+    );
+    const id = row!.id;
+    const tagged = [...new Set(tags)].filter((user) => user !== message.userId);
+    if (tagged.length > 0) {
+      // Only the author's friends.
+      await q.run(
+        `INSERT INTO message_tags (message_id, user_id)
+         SELECT @id::integer, f.other FROM (
+           SELECT user_high AS other FROM friendships
+           WHERE user_low = @author AND status = 'accepted' AND user_high = ANY(@tagged::integer[])
+           UNION
+           SELECT user_low FROM friendships
+           WHERE user_high = @author AND status = 'accepted' AND user_low = ANY(@tagged::integer[])
+         ) f
+         ON CONFLICT DO NOTHING`,
+        { id, author: message.userId, tagged },
+      );
+    }
+    return id;
+  }
+
+  const sweep = async () => {
+    try {
+      await db.run('DELETE FROM message_places WHERE expires <= @now', { now: utcText() });
+    } catch {
+      // The database is away or closing: the next round sweeps.
+    }
+  };
+  await sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+
+  return {
+    post(message, spot) {
+      return db.transaction(async (q) => {
+        // One post of an author at a time, so that two cannot both find the spot free.
+        await q.run('SELECT pg_advisory_xact_lock(@space, @userId)', {
+          space: POSTING_LOCK,
+          userId: message.userId,
+        });
+        if ((await ownLiveAt(q, message.userId, message.lat, message.lng, spot)).length > 0) {
+          return { spotTaken: true } as const;
+        }
+        return { id: await insert(q, message, new Date()) };
+      });
+    },
+    liveOwnAt(userId, lat, lng, degrees) {
+      return ownLiveAt(db, userId, lat, lng, degrees);
+    },
+    withinKm(query, km) {
+      return nearest<MapRow>(mapColumns, query, circleBox(query.lat, km), (_row, d) => d <= km, km);
+    },
+    withinDegrees(query, degrees) {
+      const { lat, lng } = query;
+      return nearest<ArRow>(
+        arColumns,
+        query,
+        degreeBox(lat, degrees),
+        (row) =>
+          Math.abs(row.lat - lat) <= degrees && Math.abs(lngDifference(lng, row.lng)) <= degrees,
+        null,
+      );
+    },
+    replaceAllOf(userId, messages) {
+      return db.transaction(async (q) => {
+        await q.run('DELETE FROM messages WHERE user_id = @userId', { userId });
+        const now = new Date();
+        const ids: number[] = [];
+        for (const message of messages) ids.push(await insert(q, { ...message, userId }, now));
+        return ids;
+      });
+    },
+    close() {
+      clearInterval(sweeper);
+    },
+  };
+}
+
+export function pgFriends(db: Pg): FriendStore {
+  const pair = (a: number, b: number) => (a < b ? { low: a, high: b } : { low: b, high: a });
+  return {
+    async request(fromId, toId) {
+      if (fromId === toId) return;
+      await db.run(
+        `INSERT INTO friendships (user_low, user_high, requested_by, status, created)
+         VALUES (@low, @high, @fromId, 'pending', @now) ON CONFLICT DO NOTHING`,
+        { ...pair(fromId, toId), fromId, now: utcText() },
+      );
+    },
+    ask(fromId, toId) {
+      if (fromId === toId) return Promise.resolve('self' as const);
+      return db.transaction(async (q) => {
+        await lockPair(q, fromId, toId);
+        if (!(await q.row('SELECT 1 FROM users WHERE id = @toId', { toId }))) return 'unknown';
+        const blocked = await q.row(
+          `SELECT 1 FROM blocks WHERE (blocker_id = @a AND blocked_id = @b)
+           OR (blocker_id = @b AND blocked_id = @a)`,
+          { a: fromId, b: toId },
+        );
+        if (blocked) return 'blocked';
+        const known = await q.row<{ status: string; requestedBy: number }>(
+          `SELECT status, requested_by AS "requestedBy" FROM friendships
+           WHERE user_low = @low AND user_high = @high`,
+          pair(fromId, toId),
+        );
+        if (known?.status === 'accepted') return 'friends';
+        if (known) return known.requestedBy === fromId ? 'pending' : 'askedYou';
+        await q.run(
+          `INSERT INTO friendships (user_low, user_high, requested_by, status, created)
+           VALUES (@low, @high, @fromId, 'pending', @now)`,
+          { ...pair(fromId, toId), fromId, now: utcText() },
+        );
+        return 'sent';
+      });
+    },
+    async accept(userId, requesterId) {
+      if (userId === requesterId) return false;
+      const changed = await db.run(
+        `UPDATE friendships SET status = 'accepted', accepted = @now
+         WHERE user_low = @low AND user_high = @high AND requested_by = @requesterId
+           AND status = 'pending'`,
+        { ...pair(userId, requesterId), requesterId, now: utcText() },
+      );
+      return changed > 0;
+    },
+    async state(a, b) {
+      const row = await db.row<{ status: FriendshipState }>(
+        'SELECT status FROM friendships WHERE user_low = @low AND user_high = @high',
+        pair(a, b),
+      );
+      return row?.status ?? 'none';
+    },
+    friendsOf(userId) {
+      return db.rows<FriendRow>(
+        `SELECT u.id, u.name, u.username, u.avatar FROM users u
+         JOIN (SELECT user_high AS other FROM friendships WHERE user_low = @me AND status = 'accepted'
+               UNION ALL
+               SELECT user_low FROM friendships WHERE user_high = @me AND status = 'accepted') f
+           ON u.id = f.other
+         WHERE u.id NOT IN (${blockedEitherWay})
+         ORDER BY u.name_folded, u.id`,
+        { me: userId },
+      );
+    },
+  };
+}
+
+export function pgBlocks(db: Pg): BlockStore {
+  return {
+    block(blockerId, blockedId) {
+      if (blockerId === blockedId) return Promise.resolve('self' as const);
+      return db.transaction(async (q) => {
+        await lockPair(q, blockerId, blockedId);
+        if (!(await q.row('SELECT 1 FROM users WHERE id = @blockedId', { blockedId }))) {
+          return 'unknown';
+        }
+        await q.run(
+          `INSERT INTO blocks (blocker_id, blocked_id, created) VALUES (@blockerId, @blockedId, @now)
+           ON CONFLICT DO NOTHING`,
+          { blockerId, blockedId, now: utcText() },
+        );
+        // A friendship or a request, whoever asked.
+        await q.run('DELETE FROM friendships WHERE user_low = @low AND user_high = @high', {
+          low: Math.min(blockerId, blockedId),
+          high: Math.max(blockerId, blockedId),
+        });
+        return 'blocked';
+      });
+    },
+    async unblock(blockerId, blockedId) {
+      await db.run('DELETE FROM blocks WHERE blocker_id = @blockerId AND blocked_id = @blockedId', {
+        blockerId,
+        blockedId,
+      });
+    },
+  };
+}
