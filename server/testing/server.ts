@@ -1,4 +1,5 @@
-// A message server on a fresh temporary database for one test file.
+// A message server on a fresh temporary database for one test file: SQLite in its data folder,
+// or a PostgreSQL database of its own when TEST_DATABASE_URL is set.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { afterAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { hashToken, newSessionToken } from '../src/auth';
+import { freshDatabase, testDatabaseUrl } from './pg-database';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -24,15 +26,19 @@ export async function testServer(
   options: ServerOptions = { log: false },
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-test-'));
+  const adminUrl = testDatabaseUrl();
+  const database = adminUrl && !('DATABASE_URL' in env) ? await freshDatabase(adminUrl) : null;
   const config = loadConfig({
     DIST_DIR: path.join(dataDir, 'no-dist'),
     RATE_LIMITS: ROOMY_LIMITS,
+    ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
     DATA_DIR: dataDir,
   });
   const app = await buildServer(config, options);
   afterAll(async () => {
     await app.close();
+    await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   return { app, config, dataDir };

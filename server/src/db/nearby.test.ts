@@ -1,19 +1,31 @@
 // The indexed nearby queries against a scan of every point, around places where boxes go
 // wrong: the poles, longitude 180, and points a hair inside and outside the edge.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { testDataLayer } from '../../testing/data-layer';
 import { distanceKm, EARTH_RADIUS_KM, lngDifference } from '../geo/sphere';
-import { openSqlite } from './sqlite';
-import type { NewMessage } from './types';
+import { openPool } from './pg-client';
+import { pgMessages } from './pg-messages';
+import type { MessageStore, NewMessage } from './types';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-nearby-'));
-const db = openSqlite(path.join(dir, 'quirel.db'));
-afterAll(async () => {
-  await db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const { db, kind, where } = await testDataLayer();
+
+/** The stores to hold to a scan: on PostgreSQL with PostGIS, also its plain point index. */
+async function messageStores(): Promise<[string, MessageStore][]> {
+  const stores: [string, MessageStore][] = [[kind, db.messages]];
+  if (kind !== 'postgres') return stores;
+  const pool = openPool(where, 2);
+  afterAll(() => pool.end());
+  const made = await pool.rows(
+    "SELECT 1 FROM pg_indexes WHERE indexname = 'message_places_geography'",
+  );
+  if (made.length === 0) return stores;
+  await pool.run(
+    'CREATE INDEX message_places_point ON message_places USING gist (point(lng, lat))',
+  );
+  stores.push(['postgres, point index', await pgMessages(pool, 'point')]);
+  return stores;
+}
+const stores = await messageStores();
 
 let seed = 2024;
 const random = () => {
@@ -134,17 +146,20 @@ describe('nearby queries agree with a scan of every point', () => {
     const inBox = (p: Point) =>
       Math.abs(p.lat - lat) <= degrees && Math.abs(lngDifference(lng, p.lng)) <= degrees;
 
-    for (const limit of [300, 7]) {
-      const query = { viewerId: userId, lat, lng, limit };
-      const byKm = JSON.parse(await db.messages.mapWithinKm(query, km)).map(
-        (record: { msg_id: number }) => record.msg_id,
-      );
-      expect(byKm, `km, limit ${limit}`).toEqual(scan(points, lat, lng, (_p, d) => d <= km, limit));
-      const byDegrees = JSON.parse(await db.messages.arWithinDegrees(query, degrees)).map(
-        (record: { m_id: number }) => record.m_id,
-      );
-      expect(byDegrees, `degrees, limit ${limit}`).toEqual(scan(points, lat, lng, inBox, limit));
-      expect(byKm.length).toBeGreaterThan(0);
+    for (const [store, messages] of stores) {
+      for (const limit of [300, 7]) {
+        const query = { viewerId: userId, lat, lng, limit };
+        const byKm = JSON.parse(await messages.mapWithinKm(query, km)).map(
+          (record: { msg_id: number }) => record.msg_id,
+        );
+        const byDegrees = JSON.parse(await messages.arWithinDegrees(query, degrees)).map(
+          (record: { m_id: number }) => record.m_id,
+        );
+        const what = `${store}, limit ${limit}`;
+        expect(byKm, `km, ${what}`).toEqual(scan(points, lat, lng, (_p, d) => d <= km, limit));
+        expect(byDegrees, `degrees, ${what}`).toEqual(scan(points, lat, lng, inBox, limit));
+        expect(byKm.length).toBeGreaterThan(0);
+      }
     }
   });
 });

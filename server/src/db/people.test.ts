@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { testDataLayer } from '../../testing/data-layer';
 import { fold } from './fold';
-import { openSqlite } from './sqlite';
 
 describe('fold', () => {
   it.each([
@@ -25,16 +22,11 @@ describe('fold', () => {
   });
 });
 
-describe('folded names', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-people-'));
-  const file = path.join(dir, 'quirel.db');
-  const db = openSqlite(file);
-  afterAll(async () => {
-    await db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+describe('folded names', async () => {
+  const { db, kind, where } = await testDataLayer();
 
-  it('follow a name changed by any writer, so that the search finds the new name only', async () => {
+  // On SQLite triggers fold the names, whoever writes them; on PostgreSQL the data layer does.
+  it('follow a changed name, so that the search finds the new name only', async () => {
     const user = (name: string) =>
       db.users.create({
         name,
@@ -47,13 +39,18 @@ describe('folded names', () => {
       });
     const me = await user('Searcher');
     const renamed = await user('Bernard');
-    // Another connection, as another server process or a later feature would write.
-    const other = new Database(file);
-    other.function('fold_text', { deterministic: true }, (text) => fold(String(text)));
-    other
-      .prepare("UPDATE users SET name = 'Hélène Fabre', username = 'hfabre' WHERE id = ?")
-      .run(renamed);
-    other.close();
+    if (kind === 'sqlite') {
+      // Another connection, as another server process or a later feature would write.
+      const other = new Database(where);
+      other.function('fold_text', { deterministic: true }, (text) => fold(String(text)));
+      other
+        .prepare("UPDATE users SET name = 'Hélène Fabre', username = 'hfabre' WHERE id = ?")
+        .run(renamed);
+      other.close();
+    } else {
+      const edit = { name: 'Hélène Fabre', username: 'hfabre', avatar: '', description: '' };
+      await db.users.editProfile(renamed, edit);
+    }
     const found = async (text: string) => (await db.people.search(me, text, 50)).map((p) => p.id);
     // Through the trigram index, the name index and the scan alike.
     for (const text of ['hélène', 'fabre', 'he', 'ab']) {

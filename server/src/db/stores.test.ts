@@ -1,30 +1,50 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// The stores' contract, on the data layer under test (SQLite, or PostgreSQL when
+// TEST_DATABASE_URL is set).
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { openSqlite } from './sqlite';
+import { testDataLayer } from '../../testing/data-layer';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-db-'));
-const file = path.join(dir, 'quirel.db');
-const db = openSqlite(file);
-// A second connection sees whether the first one wrote anything (SQLite's data_version).
-const watcher = new Database(file, { readonly: true });
-const dataVersion = () => watcher.pragma('data_version', { simple: true });
-const lastUsed = (hash: string) =>
-  (
-    watcher.prepare('SELECT last_used FROM sessions WHERE token_hash = ?').get(hash) as
-      { last_used: string } | undefined
-  )?.last_used;
+const { db, kind, where } = await testDataLayer();
+
+/** A second connection, to see what the first one wrote and whether it wrote at all. */
+async function watch() {
+  if (kind === 'sqlite') {
+    const watcher = new Database(where, { readonly: true });
+    return {
+      // SQLite's data_version moves with any other connection's write.
+      version: async (_hash: string) => String(watcher.pragma('data_version', { simple: true })),
+      lastUsed: async (hash: string) =>
+        (
+          watcher.prepare('SELECT last_used FROM sessions WHERE token_hash = ?').get(hash) as
+            { last_used: string } | undefined
+        )?.last_used,
+      close: async () => watcher.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: where });
+  await client.connect();
+  return {
+    // The transaction that last wrote the session's row: any update changes it.
+    version: async (hash: string) =>
+      String(
+        (await client.query('SELECT xmin::text FROM sessions WHERE token_hash = $1', [hash]))
+          .rows[0]?.xmin,
+      ),
+    lastUsed: async (hash: string) =>
+      (await client.query('SELECT last_used FROM sessions WHERE token_hash = $1', [hash])).rows[0]
+        ?.last_used as string | undefined,
+    close: () => client.end(),
+  };
+}
+const watcher = await watch();
+const dataVersion = (hash: string) => watcher.version(hash);
+const lastUsed = (hash: string) => watcher.lastUsed(hash);
 
 afterEach(() => {
   vi.useRealTimers();
 });
-afterAll(async () => {
-  watcher.close();
-  await db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => watcher.close());
 
 let made = 0;
 async function session(at: string) {
@@ -47,13 +67,13 @@ async function session(at: string) {
 describe('sessions', () => {
   it('are checked by reading; their use is noted at most once a minute', async () => {
     const { id, hash } = await session('2027-03-01T10:00:00Z');
-    const before = dataVersion();
+    const before = await dataVersion(hash);
     vi.setSystemTime(new Date('2027-03-01T10:00:59Z'));
     for (let n = 0; n < 3; n++) expect(await db.sessions.findUser(hash)).toBe(id);
-    expect(dataVersion()).toBe(before);
+    expect(await dataVersion(hash)).toBe(before);
     vi.setSystemTime(new Date('2027-03-01T10:01:00Z'));
     expect(await db.sessions.findUser(hash)).toBe(id);
-    expect(lastUsed(hash)).toBe('2027-03-01 10:01:00');
+    expect(await lastUsed(hash)).toBe('2027-03-01 10:01:00');
   });
 
   it('end after ninety days unused', async () => {
@@ -62,7 +82,7 @@ describe('sessions', () => {
     expect(await db.sessions.findUser(hash)).toBe(id);
     vi.setSystemTime(new Date('2027-06-30T00:00:00Z'));
     expect(await db.sessions.findUser(hash)).toBeNull();
-    expect(lastUsed(hash)).toBeUndefined();
+    expect(await lastUsed(hash)).toBeUndefined();
   });
 });
 
@@ -77,5 +97,68 @@ describe('counters', () => {
     vi.setSystemTime(new Date('2027-05-01T12:01:00Z'));
     expect(await db.counters.count('k')).toBe(0);
     expect(await db.counters.hit('k', 60)).toBe(1);
+  });
+});
+
+describe('writers at the same moment', () => {
+  const newUser = (n: string) => ({
+    name: n,
+    username: n,
+    email: `${n}@example.com`,
+    passwordHash: 'x',
+    born: '2000-01-01',
+    lang: 'en',
+    timezone: 'UTC',
+  });
+  const post = (userId: number) => ({
+    userId,
+    message: 'hi',
+    file: '',
+    thumbnail: '',
+    codec: '',
+    width: 1,
+    height: 0,
+    timer: 48,
+    type: 1,
+    lat: 45.5,
+    lng: -73.6,
+    address: '',
+    tags: [],
+  });
+
+  it('sign up one e-mail once, post one spot once and use one reset once', async () => {
+    const signUps = await Promise.all(
+      [1, 2, 3].map((n) => db.users.signUp(newUser('same'), `same-session-${n}`)),
+    );
+    expect(signUps.filter((result) => 'id' in result)).toHaveLength(1);
+    expect(signUps.filter((result) => 'taken' in result)).toHaveLength(2);
+
+    const author = await db.users.create(newUser('poster'));
+    const posts = await Promise.all([1, 2, 3, 4].map(() => db.messages.post(post(author), 0.0001)));
+    expect(posts.filter((result) => 'id' in result)).toHaveLength(1);
+
+    await db.resets.replace(author, 'reset-hash', '2999-01-01 00:00:00');
+    const uses = await Promise.all([1, 2, 3].map(() => db.resets.consume('reset-hash', 'new')));
+    expect(uses.sort()).toEqual([author, null, null].sort());
+  });
+
+  it('count every reaction and comment once', async () => {
+    const author = await db.users.create(newUser('counted'));
+    const [posted] = await db.messages.replaceAllOf(author, [post(author)]);
+    const fans = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => db.users.create(newUser(`fan${i}`))),
+    );
+    await Promise.all(
+      fans.flatMap((fan) => [
+        db.feed.react(fan, posted, 'like'),
+        db.feed.react(fan, posted, 'dislike'),
+        db.comments.write(fan, posted, 'nice'),
+      ]),
+    );
+    const last = await db.feed.react(fans[0], posted, 'like');
+    expect(last!.likes + last!.hates).toBe(fans.length);
+    expect(await db.comments.commentCount(author)).toBe(fans.length);
+    const [own] = await db.feed.ownMessages(author, 10);
+    expect(own.comments).toBe(fans.length);
   });
 });

@@ -1,10 +1,9 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { readDatabase } from '../../testing/read-database';
 import { signedInUser, testServer } from '../../testing/server';
 import { refusalText, type RefusalCode } from '../refusals';
 
-const { app, dataDir } = await testServer();
+const { app, config } = await testServer();
 
 type User = Awaited<ReturnType<typeof signedInUser>>;
 
@@ -162,13 +161,11 @@ describe('reporting', () => {
     expect((await report(3)).status).toBe(400);
     expect(await report(1, { id: 999_999 })).toEqual(refused('userUnknown'));
 
-    const db = new Database(path.join(dataDir, 'quirel.db'), { readonly: true });
-    const rows = db
-      .prepare(
-        'SELECT reporter_id, reported_id, reason, created FROM reports WHERE reporter_id = ?',
-      )
-      .all(ann.id);
-    db.close();
+    const rows = await readDatabase(
+      config,
+      'SELECT reporter_id, reported_id, reason, created FROM reports WHERE reporter_id = ? ORDER BY id',
+      [ann.id],
+    );
     expect(rows).toEqual([
       {
         reporter_id: ann.id,
