@@ -1,10 +1,11 @@
-// `npm test`: type check, unit and server tests, then the browser journeys.
+// `npm test`: type check, unit and server tests on SQLite, the server and data suites again on a
+// throwaway PostgreSQL cluster (or the server TEST_DATABASE_URL names), then the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
-function run(title, command, args) {
+function run(title, command, args, env = process.env) {
   console.log(`\n== ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error(`\n${title} failed.`);
     process.exit(result.status ?? 1);
@@ -12,7 +13,21 @@ function run(title, command, args) {
 }
 
 run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-run('Unit and server tests', 'npx', ['vitest', 'run']);
+const { TEST_DATABASE_URL, ...sqliteEnv } = process.env;
+run('Unit and server tests', 'npx', ['vitest', 'run'], sqliteEnv);
+// The suites that reach the data layer, on PostgreSQL.
+const onPostgres = ['vitest', 'run', '--project', 'server', 'server/'];
+if (TEST_DATABASE_URL) {
+  run('Server and data tests on PostgreSQL (TEST_DATABASE_URL)', 'npx', onPostgres);
+} else {
+  run('Server and data tests on PostgreSQL (a throwaway cluster)', 'node', [
+    '--import',
+    'tsx',
+    'scripts/with-pg.ts',
+    'npx',
+    ...onPostgres,
+  ]);
+}
 
 const chromium = findChromium();
 if (!chromium) {
