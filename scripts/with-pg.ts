@@ -11,10 +11,15 @@ if (!command) {
   process.exit(2);
 }
 if (!hasPostgres()) {
-  console.warn(
-    `PostgreSQL run SKIPPED: no PostgreSQL 15 at ${PG_BIN} (Debian: \`apt-get install postgresql-15\`), ` +
-      'or set TEST_DATABASE_URL to a server where you may create databases.',
-  );
+  const message =
+    `PostgreSQL run SKIPPED: no PostgreSQL 15 at ${PG_BIN}. Install it (Debian: ` +
+    '`apt-get install postgresql-15`) or set TEST_DATABASE_URL to a server where you may create ' +
+    'databases, then run `npm test` again.';
+  if (process.env.CI === 'true') {
+    console.error(`${message}\nUnder CI a missing PostgreSQL is a failure.`);
+    process.exit(1);
+  }
+  console.warn(message);
   process.exit(0);
 }
 
