@@ -28,13 +28,13 @@ if (!hasPostgres()) {
 
 interface Scenario {
   name: string;
-  ask: (store: MessageStore, query: NearbyQuery) => Promise<unknown[]>;
+  ask: (store: MessageStore, query: NearbyQuery) => Promise<string>;
 }
 const scenarios: Scenario[] = [
-  { name: 'within 0.028 km (standard zoom)', ask: (s, q) => s.withinKm(q, 0.028) },
-  { name: 'within 0.5 km', ask: (s, q) => s.withinKm(q, 0.5) },
-  { name: 'within 2 km', ask: (s, q) => s.withinKm(q, 2) },
-  { name: 'within ±0.01° (camera)', ask: (s, q) => s.withinDegrees(q, 0.01) },
+  { name: 'within 0.028 km (standard zoom)', ask: (s, q) => s.mapWithinKm(q, 0.028) },
+  { name: 'within 0.5 km', ask: (s, q) => s.mapWithinKm(q, 0.5) },
+  { name: 'within 2 km', ask: (s, q) => s.mapWithinKm(q, 2) },
+  { name: 'within ±0.01° (camera)', ask: (s, q) => s.arWithinDegrees(q, 0.01) },
 ];
 
 let seed = 99;
@@ -134,9 +134,13 @@ try {
             while (performance.now() < end) {
               const centre = centres[(sent += 7) % centres.length];
               const start = performance.now();
-              const found = await scenario.ask(store, { viewerId: viewer, limit: LIMIT, ...centre });
+              const found = await scenario.ask(store, {
+                viewerId: viewer,
+                limit: LIMIT,
+                ...centre,
+              });
               latencies.push(performance.now() - start);
-              rows += found.length;
+              rows += (JSON.parse(found) as unknown[]).length;
             }
           }),
         );

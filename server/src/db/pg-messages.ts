@@ -10,15 +10,14 @@ import {
   type CentredBox,
   type PlainBox,
 } from '../geo/sphere';
+import { arRecordJson, mapRecordJson } from './nearby-records';
 import type { Params, Pg, Queries } from './pg-client';
 import { utcText } from './time';
 import type {
-  ArRow,
   BlockStore,
   FriendRow,
   FriendStore,
   FriendshipState,
-  MapRow,
   MessageStore,
   NearbyQuery,
   NewMessage,
@@ -146,6 +145,64 @@ interface Located {
   lat: number;
   lng: number;
 }
+
+/** A nearby message as the map draws it. */
+interface MapRow extends Located {
+  userId: number;
+  username: string;
+  avatar: string;
+  type: number;
+  tagged: boolean;
+}
+
+/** A nearby message as the camera shows it, with its author. */
+interface ArRow extends Located {
+  message: string;
+  file: string;
+  thumbnail: string;
+  codec: string;
+  width: number;
+  created: string;
+  likes: number;
+  hates: number;
+  userId: number;
+  name: string;
+  username: string;
+  avatar: string;
+  description: string;
+}
+
+const text = JSON.stringify;
+const mapJson = (rows: MapRow[]) =>
+  `[${rows
+    .map((row) =>
+      mapRecordJson(
+        row,
+        `"username":${text(row.username)},"avatar":${text(row.avatar)}`,
+        row.tagged,
+      ),
+    )
+    .join(',')}]`;
+const arJson = (rows: ArRow[]) =>
+  `[${rows
+    .map((row) =>
+      arRecordJson(
+        { ...row, type: 0 },
+        [
+          row.message,
+          row.file,
+          row.thumbnail,
+          row.codec,
+          row.width,
+          row.created,
+          row.likes,
+          row.hates,
+        ],
+        `"u_name":${text(row.name)},"u_username":${text(row.username)},` +
+          `"u_avatar":${text(row.avatar)},"u_description":${text(row.description)}`,
+      ),
+    )
+    .join(',')}]`;
 
 export async function pgMessages(
   db: Pg,
@@ -275,12 +332,13 @@ export async function pgMessages(
     liveOwnAt(userId, lat, lng, degrees) {
       return ownLiveAt(db, userId, lat, lng, degrees);
     },
-    withinKm(query, km) {
-      return nearest<MapRow>(mapColumns, query, circleBox(query.lat, km), (_row, d) => d <= km, km);
+    async mapWithinKm(query, km) {
+      const box = circleBox(query.lat, km);
+      return mapJson(await nearest<MapRow>(mapColumns, query, box, (_row, d) => d <= km, km));
     },
-    withinDegrees(query, degrees) {
+    async arWithinDegrees(query, degrees) {
       const { lat, lng } = query;
-      return nearest<ArRow>(
+      const rows = await nearest<ArRow>(
         arColumns,
         query,
         degreeBox(lat, degrees),
@@ -288,6 +346,7 @@ export async function pgMessages(
           Math.abs(row.lat - lat) <= degrees && Math.abs(lngDifference(lng, row.lng)) <= degrees,
         null,
       );
+      return arJson(rows);
     },
     replaceAllOf(userId, messages) {
       return db.transaction(async (q) => {
