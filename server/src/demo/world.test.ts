@@ -7,23 +7,28 @@ const { app, config } = await testServer();
 const at = { lat: 48.8584, lng: 2.2945 };
 
 describe('demo world', () => {
-  it('fills the world around a point once, however often it runs', async () => {
-    const first = await seedDemoWorld(app.db, config, at);
-    const again = await seedDemoWorld(app.db, config, at);
-    expect(again.users.map((u) => u.id)).toEqual(first.users.map((u) => u.id));
+  // Each run hashes every demo user's new password: seconds while the suites share the cores.
+  it(
+    'fills the world around a point once, however often it runs',
+    { timeout: 30_000 },
+    async () => {
+      const first = await seedDemoWorld(app.db, config, at);
+      const again = await seedDemoWorld(app.db, config, at);
+      expect(again.users.map((u) => u.id)).toEqual(first.users.map((u) => u.id));
 
-    const [camille] = again.users;
-    const stored = (await app.db.users.findByEmail(camille.email))!;
-    expect(await verifyPassword(camille.password, stored.passwordHash)).toBe(true);
-    expect(await verifyPassword(first.users[0].password, stored.passwordHash)).toBe(false);
+      const [camille] = again.users;
+      const stored = (await app.db.users.findByEmail(camille.email))!;
+      expect(await verifyPassword(camille.password, stored.passwordHash)).toBe(true);
+      expect(await verifyPassword(first.users[0].password, stored.passwordHash)).toBe(false);
 
-    const query = { viewerId: camille.id, ...at, limit: 300 };
-    const near = JSON.parse(await app.db.messages.mapWithinKm(query, 0.02));
-    const all: { type: string }[] = JSON.parse(await app.db.messages.mapWithinKm(query, 0.5));
-    expect(near.length).toBeGreaterThanOrEqual(3);
-    expect(all).toHaveLength(again.messages);
-    expect(new Set(all.map((record) => record.type))).toEqual(new Set(['1', '2', '3']));
-  });
+      const query = { viewerId: camille.id, ...at, limit: 300 };
+      const near = JSON.parse(await app.db.messages.mapWithinKm(query, 0.02));
+      const all: { type: string }[] = JSON.parse(await app.db.messages.mapWithinKm(query, 0.5));
+      expect(near.length).toBeGreaterThanOrEqual(3);
+      expect(all).toHaveLength(again.messages);
+      expect(new Set(all.map((record) => record.type))).toEqual(new Set(['1', '2', '3']));
+    },
+  );
 
   it('gives every message and user pictures and clips that download', async () => {
     const world = await seedDemoWorld(app.db, config, at);

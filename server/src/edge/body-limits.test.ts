@@ -118,7 +118,8 @@ describe('forms and bodies the edge refuses', () => {
     const reply = await rawRequest(
       port,
       'POST /api/login.php HTTP/1.1\r\nHost: q\r\nContent-Type: multipart/form-data; boundary=XX\r\n' +
-        'Transfer-Encoding: chunked\r\n\r\n5\r\n--XX\r\n',
+        // One whole chunk, so that the refusal never races a parse error of the chunk itself.
+        'Transfer-Encoding: chunked\r\n\r\n6\r\n--XX\r\n\r\n',
     );
     expect(reply.status).toBe(411);
     expect(JSON.parse(reply.body)).toMatchObject({ response: 1 });
