@@ -21,11 +21,16 @@ export interface Pg extends Queries {
   end(): Promise<void>;
 }
 
+// Quoted texts, quoted names, function bodies and comments are left as they are.
+const names =
+  /('(?:[^']|'')*'|"(?:[^"]|"")*"|\$\$[\s\S]*?\$\$|--[^\n]*)|@([A-Za-z_][A-Za-z0-9_]*)/g;
+
 /** Turns `@name` into `$n`, once per name, and gives the values in that order. */
 export function bind(text: string, params: Params = {}): { text: string; values: unknown[] } {
   const order = new Map<string, number>();
   const values: unknown[] = [];
-  const bound = text.replace(/@([A-Za-z_][A-Za-z0-9_]*)/g, (_all, name: string) => {
+  const bound = text.replace(names, (all, kept: string | undefined, name: string) => {
+    if (kept !== undefined) return all;
     if (!(name in params)) throw new Error(`No value for @${name}`);
     let n = order.get(name);
     if (n === undefined) {
@@ -58,7 +63,8 @@ const RETRYABLE = new Set(['40001', '40P01']);
 const ATTEMPTS = 5;
 
 export function openPool(url: string, max = 10): Pg {
-  const pool = new pg.Pool({ connectionString: url, max });
+  // Short statements: compiling one (JIT) would cost more than running it.
+  const pool = new pg.Pool({ connectionString: url, max, options: '-c jit=off' });
   // An idle connection that the server ended must not take the process down.
   pool.on('error', () => {});
   const plain = queries(pool);

@@ -82,7 +82,7 @@ export type PlaceIndex = 'geography' | 'point';
 
 // PostGIS's sphere has the mean radius of its ellipsoid, ours 6371 km: its distances are ours
 // scaled, so its order is ours.
-const POSTGIS_METRES_PER_KM = (1000 * 6371008.7714) / 6371;
+const POSTGIS_METRES_PER_KM = 6371008.7714 / 6371;
 const geography = (lng: string, lat: string) =>
   `geography(ST_SetSRID(ST_MakePoint(${lng}, ${lat}), 4326))`;
 
@@ -122,7 +122,7 @@ function candidates(
     if (withinKm === null) where += ` AND (${inRanges(boxes, params)})`;
     // Nearest first straight from the index, which stops once it has enough; its order comes
     // from float32 boxes, the distance given beside it is exact.
-    return `SELECT p.id, (${place} <-> ${centre}) / ${POSTGIS_METRES_PER_KM} AS approx
+    return `SELECT p.id, p.lat, p.lng, (${place} <-> ${centre}) / ${POSTGIS_METRES_PER_KM} AS approx
       FROM message_places p WHERE ${where}
       ORDER BY ${place} <-> ${centre} LIMIT @take`;
   }
@@ -131,7 +131,7 @@ function candidates(
     params.reach = withinKm + ROOM_KM;
     where += ` AND ${kmFromCentre} <= @reach`;
   }
-  return `SELECT p.id, ${kmFromCentre} AS approx FROM message_places p WHERE ${where}
+  return `SELECT p.id, p.lat, p.lng, ${kmFromCentre} AS approx FROM message_places p WHERE ${where}
     ORDER BY ${kmFromCentre}, p.id LIMIT @take`;
 }
 
@@ -223,7 +223,7 @@ export async function pgMessages(
     columns: string,
     query: NearbyQuery,
     box: CentredBox,
-    holds: (row: T, km: number) => boolean,
+    holds: (place: Located, km: number) => boolean,
     withinKm: number | null,
   ): Promise<T[]> {
     const params: Params = {
@@ -232,29 +232,36 @@ export async function pgMessages(
       lng: query.lng,
       now: utcText(),
     };
-    const text = `SELECT ${columns}, near.approx
-      FROM (${candidates(places, query, box, withinKm, params)}) near
-      JOIN messages m ON m.id = near.id JOIN users u ON u.id = m.user_id`;
+    const text = candidates(places, query, box, withinKm, params);
+    let chosen: Located[];
     for (let extra = FIRST_EXTRA; ; extra *= 8) {
       const take = query.limit + extra;
-      const found = await db.rows<T & { approx: number }>(text, { ...params, take });
+      const found = await db.rows<Located & { approx: number }>(text, { ...params, take });
       // Any place not read lies at least this far, whatever the order it was read in.
-      const farthest = Math.max(...found.map((row) => row.approx)) - ORDER_SLACK_KM[places];
+      const farthest = Math.max(...found.map((place) => place.approx)) - ORDER_SLACK_KM[places];
       const kept = found
-        .map(({ approx: _approx, ...row }) => ({
-          row: row as unknown as T,
-          km: distanceKm(query.lat, query.lng, row.lat, row.lng),
-        }))
-        .filter(({ row, km }) => holds(row, km))
-        .sort((a, b) => a.km - b.km || a.row.id - b.row.id);
+        .map((place) => ({ place, km: distanceKm(query.lat, query.lng, place.lat, place.lng) }))
+        .filter(({ place, km }) => holds(place, km))
+        .sort((a, b) => a.km - b.km || a.place.id - b.place.id);
       // All there is was read, or the list is full of places nearer than any left.
       if (
         found.length < take ||
         (kept.length >= query.limit && kept[query.limit - 1].km < farthest)
       ) {
-        return kept.slice(0, query.limit).map(({ row }) => row);
+        chosen = kept.slice(0, query.limit).map(({ place }) => place);
+        break;
       }
     }
+    if (chosen.length === 0) return [];
+    // The records by their keys, apart: the planner then never joins before the cap.
+    const records = await db.rows<T>(
+      `SELECT ${columns} FROM messages m JOIN users u ON u.id = m.user_id
+       WHERE m.id = ANY(@ids::integer[])`,
+      { me: query.viewerId, ids: chosen.map((place) => place.id) },
+    );
+    const byId = new Map(records.map((record) => [record.id, record]));
+    // One deleted between the two reads is left out, as it would be a moment later.
+    return chosen.flatMap((place) => byId.get(place.id) ?? []);
   }
 
   /** An author's live messages are few: read by author, then tested by place. */
@@ -342,8 +349,9 @@ export async function pgMessages(
         arColumns,
         query,
         degreeBox(lat, degrees),
-        (row) =>
-          Math.abs(row.lat - lat) <= degrees && Math.abs(lngDifference(lng, row.lng)) <= degrees,
+        (place) =>
+          Math.abs(place.lat - lat) <= degrees &&
+          Math.abs(lngDifference(lng, place.lng)) <= degrees,
         null,
       );
       return arJson(rows);
