@@ -49,12 +49,13 @@ const kmFromCentre = `(12742 * asin(sqrt(least(1.0,
 // database's order never leaves out one that the exact order keeps.
 const ROOM_DEGREES = 1e-9;
 const ROOM_KM = 1e-6;
-const FIRST_EXTRA = 8;
+/** How many more than asked are read first: enough that dense places rarely need a second read. */
+const firstExtra = (limit: number) => Math.max(8, Math.ceil(limit / 4));
 /**
  * How far the database's order may stray from the exact distances: for PostGIS, four times what
  * float32 boxes of points on the Earth round away (under 1.5 m); for the plain formula, rounding.
  */
-const ORDER_SLACK_KM: Record<'geography' | 'point', number> = { geography: 0.01, point: 1e-9 };
+const ORDER_SLACK_KM: Record<'geography' | 'point', number> = { geography: 0.006, point: 1e-9 };
 
 /** The boxes as conditions on the point index, their corners as parameters. */
 function inBoxes(boxes: PlainBox[], params: Params): string {
@@ -117,7 +118,10 @@ function candidates(
     let where = live;
     if (reach !== null) {
       params.metres = (reach + ROOM_KM) * POSTGIS_METRES_PER_KM * (1 + 1e-9);
-      where += ` AND ST_DWithin(${place}, ${centre}, @metres, false)`;
+      // The index's own test (a box around the circle), not ST_DWithin's exact one: with that the
+      // planner reads every place in the circle instead of the nearest first. The exact test
+      // follows here.
+      where += ` AND ${place} && _ST_Expand(${centre}, @metres)`;
     }
     if (withinKm === null) where += ` AND (${inRanges(boxes, params)})`;
     // Nearest first straight from the index, which stops once it has enough; its order comes
@@ -234,7 +238,7 @@ export async function pgMessages(
     };
     const text = candidates(places, query, box, withinKm, params);
     let chosen: Located[];
-    for (let extra = FIRST_EXTRA; ; extra *= 8) {
+    for (let extra = firstExtra(query.limit); ; extra *= 8) {
       const take = query.limit + extra;
       const found = await db.rows<Located & { approx: number }>(text, { ...params, take });
       // Any place not read lies at least this far, whatever the order it was read in.
