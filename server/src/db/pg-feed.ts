@@ -92,7 +92,7 @@ export function pgFeed(db: Pg): FeedStore {
           'SELECT likes, hates FROM messages WHERE id = @messageId',
           { messageId },
         );
-        return { ...counts!, authorId: found.authorId };
+        return { ...counts!, authorId: found.authorId, changed: before !== kind };
       });
     },
   };
@@ -141,6 +141,9 @@ export function pgComments(db: Pg): CommentStore {
         { userId },
       );
       return row?.comments ?? 0;
+    },
+    async resetCommentCount(userId) {
+      await db.run('UPDATE badge_counts SET comments = 0 WHERE user_id = @userId', { userId });
     },
   };
 }

@@ -8,6 +8,7 @@ import { pgComments, pgFeed, pgReports } from './pg-feed';
 import { pgBlockLists, pgFriendLists, pgPeople } from './pg-friend-lists';
 import { pgBlocks, pgFriends, pgMessages } from './pg-messages';
 import { migratePg } from './pg-migrations';
+import { pgPush } from './pg-push';
 import { utcText } from './time';
 import {
   SESSION_IDLE_DAYS,
@@ -267,6 +268,7 @@ export async function openPostgres(url: string, options: PgOptions = {}): Promis
     friends: { ...pgFriends(db), ...pgFriendLists(db) },
     blocks: { ...pgBlocks(db), ...pgBlockLists(db) },
     people: pgPeople(db),
+    push: pgPush(db),
     async close() {
       messages.close();
       await db.end();
