@@ -16,7 +16,18 @@ run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 const { TEST_DATABASE_URL, ...sqliteEnv } = process.env;
 run('Unit and server tests', 'npx', ['vitest', 'run'], sqliteEnv);
 // The suites that reach the data layer, on PostgreSQL.
-const onPostgres = ['vitest', 'run', '--project', 'server', 'server/'];
+// The crash and several-process tests start servers of their own on SQLite: not again.
+const onPostgres = [
+  'vitest',
+  'run',
+  '--project',
+  'server',
+  'server/',
+  '--exclude',
+  'server/src/crash.test.ts',
+  '--exclude',
+  'server/src/processes.test.ts',
+];
 if (TEST_DATABASE_URL) {
   run('Server and data tests on PostgreSQL (TEST_DATABASE_URL)', 'npx', onPostgres);
 } else {

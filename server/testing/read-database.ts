@@ -32,3 +32,34 @@ export async function readDatabase(
     await client.end();
   }
 }
+
+/** A second connection that stays open, to count what the server keeps while it runs. */
+export async function watchDatabase(config: Config) {
+  if (!config.databaseUrl) {
+    const db = new Database(path.join(config.dataDir, 'quirel.db'), { readonly: true });
+    return {
+      count: async (sql: string, ...values: unknown[]) =>
+        Number(
+          db
+            .prepare(sql)
+            .pluck(true)
+            .get(...values),
+        ),
+      close: async () => db.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: config.databaseUrl });
+  await client.connect();
+  return {
+    count: async (sql: string, ...values: unknown[]) => {
+      let n = 0;
+      const { rows } = await client.query({
+        text: sql.replace(/\?/g, () => `$${++n}`),
+        values,
+        rowMode: 'array',
+      });
+      return Number(rows[0][0]);
+    },
+    close: () => client.end(),
+  };
+}

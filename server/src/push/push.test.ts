@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { form } from '../../testing/forms';
 import { pushReceiver } from '../../testing/push-receiver';
+import { watchDatabase } from '../../testing/read-database';
 import { signedInUser, testServer } from '../../testing/server';
 import { VAPID_FILE } from './vapid';
 
@@ -17,13 +17,9 @@ const { app, config, dataDir } = await testServer(
 await app.ready();
 
 // A second connection reads what the server keeps.
-const watcher = new Database(path.join(dataDir, 'quirel.db'), { readonly: true });
+const watcher = await watchDatabase(config);
 afterAll(() => watcher.close());
-const count = (sql: string, ...values: unknown[]) =>
-  watcher
-    .prepare(sql)
-    .pluck(true)
-    .get(...values) as number;
+const count = watcher.count;
 const queued = () => count('SELECT count(*) FROM push_queue');
 const devices = (userId: number) =>
   count('SELECT count(*) FROM push_subscriptions WHERE user_id = ?', userId);
@@ -49,9 +45,9 @@ async function withDevice(server: App = app, lang = 'en', name?: string) {
   return { ...user, device };
 }
 
-async function until(check: () => boolean, what: string, ms = 5000) {
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {
   const deadline = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -81,7 +77,7 @@ describe('pushes', () => {
       body: 'Ann a accepté votre invitation.',
     });
     // Taken by the service, the pushes leave the queue.
-    await until(() => queued() === 0, 'the queue to empty');
+    await until(async () => (await queued()) === 0, 'the queue to empty');
   });
 
   it('are not queued for one’s own action, nor between people who blocked each other', async () => {
@@ -91,15 +87,15 @@ describe('pushes', () => {
     expect(await app.db.push.enqueue(ann.id, zoe.id, like)).toBe(0);
     expect(await app.db.push.enqueue(zoe.id, ann.id, like)).toBe(0);
     expect(await app.db.push.enqueue(ann.id, max.id, like)).toBe(1);
-    await until(() => queued() === 0, 'the one push to go');
+    await until(async () => (await queued()) === 0, 'the one push to go');
   });
 
   it('drop a subscription the push service reports gone', async () => {
     const ann = await withDevice();
     receiver.answer(ann.device.path, { status: 410 });
     await app.push.notify(ann.id, 0, like);
-    await until(() => devices(ann.id) === 0, 'the subscription to go');
-    expect(queued()).toBe(0);
+    await until(async () => (await devices(ann.id)) === 0, 'the subscription to go');
+    expect(await queued()).toBe(0);
   });
 
   it('follow no redirect: the push is given up, the device kept', async () => {
@@ -107,9 +103,9 @@ describe('pushes', () => {
     const elsewhere = receiver.subscribe();
     receiver.answer(ann.device.path, { status: 307, headers: { location: elsewhere.endpoint } });
     await app.push.notify(ann.id, 0, like);
-    await until(() => queued() === 0, 'the push to be given up');
+    await until(async () => (await queued()) === 0, 'the push to be given up');
     expect(receiver.to(elsewhere.path)).toEqual([]);
-    expect(devices(ann.id)).toBe(1);
+    expect(await devices(ann.id)).toBe(1);
   });
 
   it('wait for a push service that is down or slow, without holding anyone up', async () => {
@@ -122,10 +118,10 @@ describe('pushes', () => {
     await app.push.notify(zoe.id, 0, like);
     expect(Date.now() - started).toBeLessThan(200);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(queued()).toBe(2);
+    expect(await queued()).toBe(2);
     await receiver.start();
     await until(() => receiver.to(ann.device.path).length === 1, 'the retry', 8000);
-    await until(() => queued() === 0, 'the slow one', 8000);
+    await until(async () => (await queued()) === 0, 'the slow one', 8000);
     expect(receiver.to(zoe.device.path)).toHaveLength(1);
   });
 });
@@ -190,7 +186,7 @@ describe('actions that tell someone', () => {
       expect((await act(user, endpoint, query)).json()).toMatchObject({ response: 0 });
     }
     await until(() => kinds(dora).length === 1, 'the acceptance push');
-    await until(() => queued() === 0, 'the queue to empty');
+    await until(async () => (await queued()) === 0, 'the queue to empty');
     expect(kinds(cleo)).toEqual(['comment', 'like', 'friendRequest']);
     expect(receiver.to(dora.device.path)[0].payload.body).toBe(
       'Cleo accepted your friend request.',
@@ -252,7 +248,7 @@ describe('devices', () => {
     await receiver.stop();
     await app.push.notify(ann.id, 0, { kind: 'comment', name: 'Max', text: 'for Ann only' });
     expect(await register(app, zoe, ann.device.token)).toEqual({ response: 0 });
-    expect([devices(ann.id), devices(zoe.id), queued()]).toEqual([0, 1, 0]);
+    expect(await Promise.all([devices(ann.id), devices(zoe.id), queued()])).toEqual([0, 1, 0]);
     await receiver.start();
     await app.push.notify(zoe.id, 0, like);
     await until(() => receiver.to(ann.device.path).length === 1, 'the push to Zoé');
@@ -268,7 +264,7 @@ describe('devices', () => {
   ])('go when their session ends by %s', async (_case, end) => {
     const ann = await withDevice();
     await end(ann);
-    expect(devices(ann.id)).toBe(0);
+    expect(await devices(ann.id)).toBe(0);
   });
 });
 

@@ -1,22 +1,19 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { form } from '../../testing/forms';
 import { pushReceiver } from '../../testing/push-receiver';
+import { watchDatabase } from '../../testing/read-database';
 import { signedInUser, testServer } from '../../testing/server';
 import { hashToken } from '../auth';
 import { checkedLookup, endpointAllowed, isAllowedAddress } from '../push/endpoint';
 
 const receiver = await pushReceiver();
 // No loopback setting: this server sends only to public addresses.
-const { app, dataDir } = await testServer(
-  {},
-  { log: false, push: { ca: receiver.ca, pollMs: 50 } },
-);
+const { app, config } = await testServer({}, { log: false, push: { ca: receiver.ca, pollMs: 50 } });
 await app.ready();
-const watcher = new Database(path.join(dataDir, 'quirel.db'), { readonly: true });
+const watcher = await watchDatabase(config);
 afterAll(() => watcher.close());
-const queued = () => watcher.prepare('SELECT count(*) FROM push_queue').pluck(true).get();
+const queued = () => watcher.count('SELECT count(*) FROM push_queue');
 
 const keys = JSON.parse(receiver.subscribe().token).keys;
 const token = (endpoint: string, patch: object = {}) =>
