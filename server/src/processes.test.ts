@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { httpClient, loopbackAddress } from '../testing/http-client';
 import { rawRequest } from '../testing/raw-http';
 import { workersOf, startServerProcess, type ServerProcess } from '../testing/process';
 import { loadConfig } from './config';
@@ -41,6 +42,30 @@ describe('several server processes', () => {
     expect(config.rateLimits.perAddress).toEqual({ max: 150, windowSeconds: 60 });
     // Account limits are counted in the database, once for all processes.
     expect(config.rateLimits.signinPerAddress.max).toBe(10);
+  });
+
+  it('queue their writes instead of failing them', { timeout: 120_000 }, async () => {
+    const server = await startServerProcess({ WORKERS: '4' });
+    started.push(server);
+    // Sign-ups read (is the e-mail taken?) before they write: the case where a transaction
+    // begun by reading could not write after another process had.
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, async (_, n) => {
+        const client = httpClient(server.port, { localAddress: loopbackAddress(n) });
+        const answer = await client.postData('signup.php', {
+          name: `Queued ${n}`,
+          username: `queued${n}`,
+          email: `queued${n}@example.com`,
+          birthday: '1990-04-30',
+          password: 'secret12',
+          lang: 'en',
+          timezone: 'UTC',
+        });
+        client.close();
+        return `${answer.status} ${answer.json?.response}`;
+      }),
+    );
+    expect(answers.filter((answer) => answer !== '200 0')).toEqual([]);
   });
 
   it('replace a worker that dies, answering all along', { timeout: 120_000 }, async () => {

@@ -124,6 +124,9 @@ export function openSqlite(file: string): DataLayer {
     'SELECT user_id AS userId FROM password_resets WHERE token_hash = ? AND expires > ?',
   );
 
+  // Each transaction that writes runs IMMEDIATE, holding the write lock from its start: one that
+  // read first could not take the lock once another process had written, and would fail at
+  // once instead of waiting its turn.
   const signUp = db.transaction((user: NewUser, tokenHash: string): SignUpResult => {
     if (emailTaken.get(user.email)) return { taken: 'email' };
     if (usernameTaken.get(user.username)) return { taken: 'username' };
@@ -184,19 +187,19 @@ export function openSqlite(file: string): DataLayer {
         return (userByEmail.get(email) as UserRow | undefined) ?? null;
       },
       async signUp(user: NewUser, sessionTokenHash: string) {
-        return signUp(user, sessionTokenHash);
+        return signUp.immediate(user, sessionTokenHash);
       },
       async setAvatar(id: number, avatar: string) {
         setAvatar.run(avatar, id);
       },
       async setPassword(id: number, passwordHash: string) {
-        changePassword(id, passwordHash);
+        changePassword.immediate(id, passwordHash);
       },
       async editProfile(id: number, edit: ProfileEdit) {
-        return editProfile(id, edit);
+        return editProfile.immediate(id, edit);
       },
       async changePassword(id: number, passwordHash: string, keptSessionHash: string) {
-        changeOwnPassword(id, passwordHash, keptSessionHash);
+        changeOwnPassword.immediate(id, passwordHash, keptSessionHash);
       },
     },
     sessions: {
@@ -205,7 +208,7 @@ export function openSqlite(file: string): DataLayer {
         insertSession.run(tokenHash, userId, now, now);
       },
       async open(userId: number, tokenHash: string, device: { lang: string; timezone: string }) {
-        openSession(userId, tokenHash, device.lang, device.timezone);
+        openSession.immediate(userId, tokenHash, device.lang, device.timezone);
       },
       async findUser(tokenHash: string) {
         const row = sessionUser.get(tokenHash) as { userId: number; lastUsed: string } | undefined;
@@ -228,14 +231,14 @@ export function openSqlite(file: string): DataLayer {
     },
     resets: {
       async replace(userId: number, tokenHash: string, expires: string) {
-        replaceReset(userId, tokenHash, expires);
+        replaceReset.immediate(userId, tokenHash, expires);
       },
       async findUser(tokenHash: string) {
         const row = resetUser.get(tokenHash, utcText()) as { userId: number } | undefined;
         return row?.userId ?? null;
       },
       async consume(tokenHash: string, passwordHash: string) {
-        return consumeReset(tokenHash, passwordHash);
+        return consumeReset.immediate(tokenHash, passwordHash);
       },
     },
     counters: {
