@@ -131,5 +131,10 @@ it(
       .get();
     expect(unplaced).toBe(0);
     db.close();
+    if (process.env.CRASH_ROUNDS) {
+      console.log(
+        `${acknowledged.size} posts acknowledged, ${kept.size} stored, over ${ROUNDS} kills`,
+      );
+    }
   },
 );
