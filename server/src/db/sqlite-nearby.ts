@@ -46,8 +46,11 @@ export function sqliteNearby(db: Database.Database) {
          (SELECT json_group_object(id,
             '"username":' || json_quote(username) || ',"avatar":' || json_quote(avatar))
           FROM users WHERE id IN (SELECT value FROM json_each(@authors))),
-         (SELECT json_group_array(message_id) FROM message_tags
-          WHERE user_id = @viewer AND message_id IN (SELECT value FROM json_each(@messages))))`,
+         -- Most viewers are tagged nowhere: one look at the index spares the search by message.
+         CASE WHEN EXISTS (SELECT 1 FROM message_tags WHERE user_id = @viewer)
+           THEN (SELECT json_group_array(message_id) FROM message_tags
+                 WHERE user_id = @viewer AND message_id IN (SELECT value FROM json_each(@messages)))
+           ELSE json_array() END)`,
     )
     .pluck(true);
   const arAuthors = db
