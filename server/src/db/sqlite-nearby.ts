@@ -11,9 +11,10 @@ import { utcText } from './time';
 import type { NearbyQuery } from './types';
 
 interface MapPlace extends Place {
-  cell: number;
   userId: number;
   type: number;
+  /** Read for the camera only, which finds the details by it. */
+  cell?: number;
 }
 
 const inBox = `json_each(@ranges) r
@@ -22,16 +23,20 @@ const inBox = `json_each(@ranges) r
 
 export function sqliteNearby(db: Database.Database) {
   const countInBox = db.prepare(`SELECT count(*) FROM ${inBox}`).pluck(true);
-  const shownInBox = db
-    .prepare(
-      `SELECT json_group_array(json_array(p.id, p.lat, p.lng, p.user_id, p.type, p.cell))
-       FROM ${inBox}
-         AND p.expires > @now
-         AND p.user_id NOT IN (
-           SELECT blocked_id FROM blocks WHERE blocker_id = @viewer
-           UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @viewer)`,
-    )
-    .pluck(true);
+  // Parsing the numbers is most of what reading a place costs: the map does without the cell.
+  const shown = (columns: string) =>
+    db
+      .prepare(
+        `SELECT json_group_array(json_array(${columns}))
+         FROM ${inBox}
+           AND p.expires > @now
+           AND p.user_id NOT IN (
+             SELECT blocked_id FROM blocks WHERE blocker_id = @viewer
+             UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @viewer)`,
+      )
+      .pluck(true);
+  const shownInBox = shown('p.id, p.lat, p.lng, p.user_id, p.type');
+  const shownWithCells = shown('p.id, p.lat, p.lng, p.user_id, p.type, p.cell');
   const ownInBox = db
     .prepare(
       `SELECT json_group_array(json_array(p.id, p.lat, p.lng)) FROM ${inBox}
@@ -72,13 +77,14 @@ export function sqliteNearby(db: Database.Database) {
 
   const boxArgs = (box: PlainBox) => ({ ...box, ranges: JSON.stringify(cellRanges(box)) });
 
-  function index(viewerId: number, now: string) {
+  function index(viewerId: number, now: string, withCells = false) {
+    const statement = withCells ? shownWithCells : shownInBox;
     return {
       count: (box: PlainBox) => countInBox.get(boxArgs(box)) as number,
       scan: (box: PlainBox): MapPlace[] =>
         (
           JSON.parse(
-            shownInBox.get({ ...boxArgs(box), now, viewer: viewerId }) as string,
+            statement.get({ ...boxArgs(box), now, viewer: viewerId }) as string,
           ) as number[][]
         ).map(([id, lat, lng, userId, type, cell]) => ({ id, lat, lng, userId, type, cell })),
     };
@@ -130,7 +136,7 @@ export function sqliteNearby(db: Database.Database) {
     arWithinDegrees(query: NearbyQuery, degrees: number): string {
       const now = utcText();
       const places = nearestPlaces(
-        index(query.viewerId, now),
+        index(query.viewerId, now, true),
         degreeRegion(query.lat, query.lng, degrees),
         query.limit,
       );
