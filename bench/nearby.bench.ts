@@ -294,18 +294,23 @@ async function seedThroughDataLayer(
       tags: [],
     });
   }
-  for (const [n, messages] of byAuthor.entries()) {
-    const author = await layer.users.create({
-      name: `author ${n}`,
-      username: `author${n}`,
-      email: `a${n}@example.com`,
-      passwordHash: 'x',
-      born: '2000-01-01',
-      lang: 'en',
-      timezone: 'UTC',
-    });
-    await layer.messages.replaceAllOf(author, messages);
-  }
+  // Sixteen authors at a time: a server database takes writers side by side.
+  let next = 0;
+  const seedAuthors = async () => {
+    for (let n = next++; n < AUTHORS; n = next++) {
+      const author = await layer.users.create({
+        name: `author ${n}`,
+        username: `author${n}`,
+        email: `a${n}@example.com`,
+        passwordHash: 'x',
+        born: '2000-01-01',
+        lang: 'en',
+        timezone: 'UTC',
+      });
+      await layer.messages.replaceAllOf(author, byAuthor[n]);
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, seedAuthors));
   await layer.close();
   return seeded;
 }
