@@ -3,7 +3,7 @@
 // then the catalogue's endpoints that no feature answers yet.
 import fs from 'node:fs';
 import type { Writable } from 'node:stream';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { background, type Background } from './background';
 import type { Config } from './config';
 import { openDataLayer, type DataLayer } from './db';
@@ -57,6 +57,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** The push sender's timings and trusted certificates; tests shorten and set them. */
   push?: Partial<PushSenderOptions>;
+  /** Told of every route as it is declared, with its schema (tests derive requests from them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildServer(
@@ -91,6 +93,7 @@ export async function buildServer(
     frameworkErrors: early.frameworkErrors,
   }) as unknown as FastifyInstance;
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('config', config);
   requestLogging(app);
   errorHandling(app);

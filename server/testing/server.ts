@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -14,6 +14,8 @@ export interface TestServer {
   app: FastifyInstance;
   config: Config;
   dataDir: string;
+  /** Every route the server declared, with its options and schema. */
+  routes: RouteOptions[];
 }
 
 // Every request of a test file comes from one address: its account limits per address are
@@ -35,13 +37,20 @@ export async function testServer(
     ...env,
     DATA_DIR: dataDir,
   });
-  const app = await buildServer(config, options);
+  const routes: RouteOptions[] = [];
+  const app = await buildServer(config, {
+    ...options,
+    onRoute: (route) => {
+      routes.push(route);
+      options.onRoute?.(route);
+    },
+  });
   afterAll(async () => {
     await app.close();
     await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
-  return { app, config, dataDir };
+  return { app, config, dataDir, routes };
 }
 
 let made = 0;
