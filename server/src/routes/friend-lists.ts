@@ -3,6 +3,7 @@
 // to ask (the list of friends is in friends.ts). Each acts for the session's user: `user_id`
 // must name them.
 import type { FastifyInstance } from 'fastify';
+import { isPlainText } from '../../../common/plain-text';
 import { assertSelf, requireSession } from '../auth';
 import type { FriendRow } from '../db/types';
 import { Refusal } from '../refusals';
@@ -111,6 +112,9 @@ export async function friendListRoutes(app: FastifyInstance): Promise<void> {
       handler: async (request) => {
         assertSelf(request, request.query.user_id);
         const text = searchText(request.query.search_string);
+        // No name holds a control character or a direction mark (sign-up and the profile
+        // refuse them), so such a text finds nobody, and the database never reads a NUL.
+        if (!isPlainText(text)) return ok({ others: [] });
         const rows = await db.people.search(request.userId, text, FOUND_LIMIT);
         return ok({ others: rows.map(friendEntry) });
       },
