@@ -138,6 +138,22 @@ const VALUES: unknown[] = [
   '\ud800',
   'x'.repeat(20_000),
 ];
+// For a member that holds a text: one of each other type (the validator may turn it into text,
+// and a text of numbers reads like any other), texts the database must take as they are, and
+// one too long. Kept short, since a sign-up that passes hashes a password.
+const VALUES_FOR_TEXT: unknown[] = [
+  null,
+  1.5,
+  true,
+  [],
+  {},
+  ['1'],
+  'a\u0000b',
+  "' OR 1=1 --",
+  '../../x',
+  '\ud800',
+  'x'.repeat(20_000),
+];
 // Literals JSON itself has no room for.
 const NOT_JSON = ['NaN', 'Infinity', '-Infinity', '1e400', '01', '.5', 'undefined'];
 const BROKEN_JSON = [
@@ -190,7 +206,7 @@ function probesFor(key: EndpointKey): Probe[] {
       const object = value as Fields;
       for (const member of Object.keys(object)) {
         add(`${name} without ${member}`, { ...fields, [name]: without(object, member) });
-        for (const v of VALUES) {
+        for (const v of typeof object[member] === 'string' ? VALUES_FOR_TEXT : VALUES) {
           add(`${name}.${member}=${asText(v).slice(0, 40)}`, {
             ...fields,
             [name]: { ...object, [member]: v },

@@ -173,5 +173,6 @@ describe('the log', () => {
     expect(secrets.filter((value) => text.includes(value))).toEqual([]);
     // Nor in any encoding a query string would give them.
     expect(secrets.filter((value) => text.includes(encodeURIComponent(value)))).toEqual([]);
-  });
+    // A dozen passwords hashed, a tenth of a second each when the machine is idle.
+  }, 30_000);
 });
