@@ -9,18 +9,22 @@ import { accountRecord, signUp } from '../testing/accounts';
 import { requestFor } from '../testing/endpoint-requests';
 import { form } from '../testing/forms';
 import { readOutbox, resetLinkOf } from '../testing/outbox';
-import { testServer } from '../testing/server';
+import { hashToken, newSessionToken } from './auth';
+import { pushReceiver } from '../testing/push-receiver';
+import { signedInUser, testServer } from '../testing/server';
 
 const lines: string[] = [];
 const logStream = new PassThrough();
 logStream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n')));
 const PUBLIC_URL = 'https://quirel.example.org';
+const receiver = await pushReceiver();
 const { app, dataDir } = await testServer(
   {
     PUBLIC_URL,
+    PUSH_ALLOW_LOOPBACK: 'true',
     RATE_LIMITS: 'signinPerAddress=3/60,signupPerAddress=100/60,resetPerAddress=100/60',
   },
-  { logStream },
+  { logStream, push: { ca: receiver.ca, pollMs: 50, retryBaseMs: 100, timeoutMs: 2000 } },
 );
 
 /** A secret of its own for each use, so that any trace of it in the log is found. */
@@ -30,6 +34,23 @@ const keep = (value: string) => {
   secrets.push(value);
   return value;
 };
+
+const log = () => lines.filter((line) => line !== '');
+
+async function until(check: () => boolean, what: string) {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Another device of the same person, signed in. */
+async function deviceSession(id: string) {
+  const token = keep(newSessionToken());
+  await app.db.sessions.create(Number(id), hashToken(token));
+  return { authorization: `Bearer ${token}` };
+}
 
 let address = 0;
 const from = () => `10.9.0.${++address}`;
@@ -126,19 +147,42 @@ describe('the log', () => {
       ),
     );
 
-    // A push subscription as the browser gives it.
-    const endpoint = keep(`https://push.example.com/send/${secret('endpoint')}`);
-    const p256dh = keep(
-      'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
-    );
-    const auth = keep(randomBytes(16).toString('base64url'));
-    const subscription = JSON.stringify({ endpoint, expirationTime: null, keys: { p256dh, auth } });
-    await app.inject(
+    // Push subscriptions as the browser gives them: one that takes pushes, one its service has
+    // ended, one whose service fails; then a friend request pushes to each.
+    const devices = [receiver.subscribe(), receiver.subscribe(), receiver.subscribe()];
+    receiver.answer(devices[1].path, { status: 410 });
+    receiver.answer(devices[2].path, { status: 500 });
+    for (const device of devices) {
+      const { endpoint, keys } = JSON.parse(device.token);
+      keep(endpoint);
+      keep(keys.p256dh);
+      keep(keys.auth);
+      const registered = await app.inject(
+        requestFor(
+          'setfcm_token',
+          { user_id: id, fcm_token: device.token, lang: 'en', timezone: 'UTC' },
+          { headers: await deviceSession(id) },
+        ),
+      );
+      expect(registered.json()).toEqual({ response: 0 });
+    }
+    const asker = await signedInUser(app, 'asker');
+    const asked = await app.inject(
       requestFor(
-        'setfcm_token',
-        { user_id: id, fcm_token: subscription, lang: 'en', timezone: 'UTC' },
-        { headers: signedIn },
+        'friend_request',
+        { user_id: id, sender_id: String(asker.id) },
+        { headers: asker.headers },
       ),
+    );
+    expect(asked.json()).toEqual({ response: 0 });
+    await until(() => receiver.to(devices[0].path).length === 1, 'the push');
+    await until(
+      () => log().some((line) => line.includes('push subscription gone')),
+      'the ended one',
+    );
+    await until(
+      () => log().some((line) => line.includes('push to be tried again')),
+      'the failed one',
     );
 
     // A fault of the server's own, whose error quotes what it was given, as drivers do.
@@ -154,9 +198,8 @@ describe('the log', () => {
 
     await app.inject({ method: 'POST', url: '/api/logout', headers: signedIn });
 
-    const log = lines.filter((line) => line !== '');
     // The run was logged: each request, the limit and the fault.
-    const paths = log.map((line) => JSON.parse(line).path);
+    const paths = log().map((line) => JSON.parse(line).path);
     expect(paths).toEqual(
       expect.arrayContaining([
         '/api/login.php',
@@ -166,10 +209,10 @@ describe('the log', () => {
         '/api/logout',
       ]),
     );
-    expect(log.some((line) => JSON.parse(line).status === 429)).toBe(true);
-    expect(log.some((line) => JSON.parse(line).msg === 'request failed')).toBe(true);
+    expect(log().some((line) => JSON.parse(line).status === 429)).toBe(true);
+    expect(log().some((line) => JSON.parse(line).msg === 'request failed')).toBe(true);
 
-    const text = log.join('\n');
+    const text = log().join('\n');
     expect(secrets.filter((value) => text.includes(value))).toEqual([]);
     // Nor in any encoding a query string would give them.
     expect(secrets.filter((value) => text.includes(encodeURIComponent(value)))).toEqual([]);
