@@ -83,7 +83,7 @@ async function freshSession(userId: number) {
   return { authorization: `Bearer ${token}` };
 }
 
-describe('without a session', () => {
+describe('without a session', { timeout: 60_000 }, () => {
   it('only sign-in, sign-up and the reset request answer, and nothing changes', async () => {
     const before = await snapshot(config);
     for (const key of endpointKeys) {
@@ -106,7 +106,8 @@ describe('without a session', () => {
   });
 });
 
-describe('signed in as someone other than the user a request names', () => {
+// Every row is read twice for each endpoint: seconds on PostgreSQL.
+describe('signed in as someone other than the user a request names', { timeout: 60_000 }, () => {
   // Each request names Bob as the one acting, about Cy or about Ann herself.
   it.each([
     ['about a third person', () => cy.id],

@@ -10,6 +10,7 @@ import { openDataLayer, type DataLayer } from './db';
 import { bodyLimits, DEFAULT_BODY_LIMIT } from './edge/body-limits';
 import { earlyReplies } from './edge/early-replies';
 import { forms } from './edge/forms';
+import { nulBytes } from './edge/nul-bytes';
 import { rateLimits } from './edge/rate-limits';
 import { bodyTimeouts, REQUEST_TIMEOUT_MS, serverTimeouts } from './edge/timeouts';
 import { errorHandling } from './errors';
@@ -103,6 +104,7 @@ export async function buildServer(
   bodyLimits(app);
   bodyTimeouts(app, timeoutMs);
   await forms(app);
+  nulBytes(app);
 
   const db = await openDataLayer(config);
   app.decorate('db', db);

@@ -56,30 +56,53 @@ const { app, routes, dataDir } = await testServer(
 );
 const probe = await signedInUser(app, 'probe');
 const other = await signedInUser(app, 'other');
-const posted = await app.db.messages.post(
-  {
-    userId: probe.id,
-    message: 'here',
-    file: '',
-    thumbnail: '',
-    codec: '',
-    width: 1,
-    height: 0,
-    timer: 24,
-    type: 1,
-    lat: 48.85,
-    lng: 2.35,
-    address: '',
-    tags: [],
-  },
-  SPOT_DEGREES,
-);
-const parties: Parties = {
-  actor: probe.id,
-  target: other.id,
-  message: { id: 'id' in posted ? posted.id : 0, lat: 48.85, lng: 2.35 },
-  email: 'probe@example.com',
-};
+let spots = 0;
+
+/** A live message of the probe's own, at a spot of its own, so that no probe finds it gone. */
+async function freshParties(): Promise<Parties> {
+  const lat = 48 + ++spots * 0.001;
+  const posted = await app.db.messages.post(
+    {
+      userId: probe.id,
+      message: 'here',
+      file: '',
+      thumbnail: '',
+      codec: '',
+      width: 1,
+      height: 0,
+      timer: 24,
+      type: 1,
+      lat,
+      lng: 2.35,
+      address: '',
+      tags: [],
+    },
+    SPOT_DEGREES,
+  );
+  if (!('id' in posted)) throw new Error('spot taken');
+  return {
+    actor: probe.id,
+    target: other.id,
+    message: { id: posted.id, lat, lng: 2.35 },
+    email: 'probe@example.com',
+  };
+}
+
+let made = 0;
+
+/**
+ * A record's members that must be new each time (an account's e-mail and user name, a message's
+ * spot), made new unless `kept` is the one under test, so that each probe reaches the database
+ * rather than a refusal of a second one.
+ */
+function anew(object: Fields, kept: string): Fields {
+  const n = ++made;
+  const fresh: Fields = { ...object };
+  if (kept !== 'email' && typeof object.email === 'string') fresh.email = `probe.${n}@example.com`;
+  if (kept !== 'username' && typeof object.username === 'string') fresh.username = `probe_${n}`;
+  if (kept !== 'lat' && typeof object.lat === 'number') fresh.lat = -60 + n * 0.001;
+  return fresh;
+}
 
 // Texts for any field: not numbers, out of range, too long, NUL bytes, SQL, markup, paths.
 const TEXTS = [
@@ -188,7 +211,7 @@ function withLiteral(object: Fields, name: string, literal: string): string {
   return JSON.stringify({ ...object, [name]: MARK }).replace(MARK, literal);
 }
 
-function probesFor(key: EndpointKey): Probe[] {
+function probesFor(key: EndpointKey, parties: Parties): Probe[] {
   const headers = probe.headers;
   const fields = validFields(routes, key, parties);
   const probes: Probe[] = [];
@@ -205,17 +228,20 @@ function probesFor(key: EndpointKey): Probe[] {
     if (typeof value === 'object' && value !== null) {
       const object = value as Fields;
       for (const member of Object.keys(object)) {
-        add(`${name} without ${member}`, { ...fields, [name]: without(object, member) });
+        add(`${name} without ${member}`, {
+          ...fields,
+          [name]: without(anew(object, member), member),
+        });
         for (const v of typeof object[member] === 'string' ? VALUES_FOR_TEXT : VALUES) {
           add(`${name}.${member}=${asText(v).slice(0, 40)}`, {
             ...fields,
-            [name]: { ...object, [member]: v },
+            [name]: { ...anew(object, member), [member]: v },
           });
         }
         for (const literal of NOT_JSON) {
           add(`${name}.${member}=${literal}`, {
             ...fields,
-            [name]: withLiteral(object, member, literal),
+            [name]: withLiteral(anew(object, member), member, literal),
           });
         }
       }
@@ -363,7 +389,7 @@ describe('every endpoint of the catalogue', () => {
   it.each(endpointKeys.map((key) => [key]))(
     '%s answers malformed requests with the envelope',
     async (key) => {
-      const probes = probesFor(key);
+      const probes = probesFor(key, await freshParties());
       expect(probes.length).toBeGreaterThan(10);
       expect(await faultsOf(probes)).toEqual([]);
     },

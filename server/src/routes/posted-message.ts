@@ -16,8 +16,9 @@ export type PostedMessage = Omit<NewMessage, 'userId'> & { userId: string };
 type Fields = Record<string, unknown>;
 
 const characters = (text: string) => [...text].length;
+// No NUL: it shows nothing, and PostgreSQL cannot keep one.
 const isText = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && characters(value) <= max;
+  typeof value === 'string' && characters(value) <= max && !value.includes('\u0000');
 const isWhole = (value: unknown, min: number, max: number): value is number =>
   Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 const isIn = (value: unknown, low: number, high: number): value is number =>
