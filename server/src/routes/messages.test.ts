@@ -264,8 +264,10 @@ describe('posting and finding messages', () => {
       await signedInUser(app),
       await signedInUser(app),
     ];
+    // All within one spot of one another, so that whichever arrives first, it takes the spot
+    // from the others (-0.00002 and +0.000015 were two spots, when a database let either first).
     const replies = await Promise.all(
-      [0, 0.00001, -0.00002, 0, 0.000015, 0].map((d) =>
+      [0, 0.000008, -0.000008, 0, 0.000005, 0].map((d) =>
         post(ann, record(ann, { lat: at.lat + d, lng: at.lng - d })),
       ),
     );
