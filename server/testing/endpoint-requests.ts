@@ -127,11 +127,6 @@ export function validFields(routes: RouteOptions[], key: EndpointKey, p: Parties
   return objectFor(key, inputSchema(routes, key), p);
 }
 
-/** Whether a field names the user a request acts for. */
-export function isActorField(key: EndpointKey, name: string): boolean {
-  return /(^|_)id$/.test(name) && !/^msg/.test(name) && !targetFields[key]?.includes(name);
-}
-
 const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
 export interface Extra {
