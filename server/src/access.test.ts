@@ -46,8 +46,8 @@ async function messageOf(userId: number, lat: number) {
   return { id: posted.id, lat, lng: 2.35 };
 }
 
-// Bob's world: a message with a comment and a like from Cy, a friend, a request waiting from
-// Ann, a block of his own; Cy has asked Bob and Bob has blocked nobody else.
+// Bob's world, which no request of Ann's may change: a message with a comment and a like from
+// Cy, Cy as a friend, a request from Ann waiting for his answer, and Dan blocked.
 const bobsMessage = await messageOf(bob.id, 48.85);
 await messageOf(cy.id, 48.86);
 await db.comments.write(cy.id, bobsMessage.id, 'nice');
