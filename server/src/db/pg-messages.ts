@@ -10,7 +10,7 @@ import {
   type CentredBox,
   type PlainBox,
 } from '../geo/sphere';
-import { arRecordJson, mapRecordJson } from './nearby-records';
+import { arRecordJson, mapRecordJson, type ArDetails } from './nearby-records';
 import type { Params, Pg, Queries } from './pg-client';
 import { utcText } from './time';
 import type {
@@ -126,7 +126,7 @@ function candidates(
     if (withinKm === null) where += ` AND (${inRanges(boxes, params)})`;
     // Nearest first straight from the index, which stops once it has enough; its order comes
     // from float32 boxes, the distance given beside it is exact.
-    return `SELECT p.id, p.lat, p.lng, (${place} <-> ${centre}) / ${POSTGIS_METRES_PER_KM} AS approx
+    return `SELECT ${placeColumns}, (${place} <-> ${centre}) / ${POSTGIS_METRES_PER_KM} AS approx
       FROM message_places p WHERE ${where}
       ORDER BY ${place} <-> ${centre} LIMIT @take`;
   }
@@ -135,14 +135,11 @@ function candidates(
     params.reach = withinKm + ROOM_KM;
     where += ` AND ${kmFromCentre} <= @reach`;
   }
-  return `SELECT p.id, p.lat, p.lng, ${kmFromCentre} AS approx FROM message_places p WHERE ${where}
+  return `SELECT ${placeColumns}, ${kmFromCentre} AS approx FROM message_places p WHERE ${where}
     ORDER BY ${kmFromCentre}, p.id LIMIT @take`;
 }
 
-const mapColumns = `m.id, m.user_id AS "userId", u.username, u.avatar, m.lat, m.lng, m.type,
-  EXISTS (SELECT 1 FROM message_tags t WHERE t.message_id = m.id AND t.user_id = @me) AS tagged`;
-const arColumns = `m.id, m.message, m.file, m.thumbnail, m.codec, m.width, m.lat, m.lng,
-  m.created, m.likes, m.hates, m.user_id AS "userId", u.name, u.username, u.avatar, u.description`;
+const placeColumns = 'p.id, p.lat, p.lng, p.user_id AS "userId", p.type';
 
 interface Located {
   id: number;
@@ -150,63 +147,13 @@ interface Located {
   lng: number;
 }
 
-/** A nearby message as the map draws it. */
-interface MapRow extends Located {
+/** A live message's place, author and kind, as `message_places` holds them. */
+interface Place extends Located {
   userId: number;
-  username: string;
-  avatar: string;
   type: number;
-  tagged: boolean;
 }
 
-/** A nearby message as the camera shows it, with its author. */
-interface ArRow extends Located {
-  message: string;
-  file: string;
-  thumbnail: string;
-  codec: string;
-  width: number;
-  created: string;
-  likes: number;
-  hates: number;
-  userId: number;
-  name: string;
-  username: string;
-  avatar: string;
-  description: string;
-}
-
-const text = JSON.stringify;
-const mapJson = (rows: MapRow[]) =>
-  `[${rows
-    .map((row) =>
-      mapRecordJson(
-        row,
-        `"username":${text(row.username)},"avatar":${text(row.avatar)}`,
-        row.tagged,
-      ),
-    )
-    .join(',')}]`;
-const arJson = (rows: ArRow[]) =>
-  `[${rows
-    .map((row) =>
-      arRecordJson(
-        { ...row, type: 0 },
-        [
-          row.message,
-          row.file,
-          row.thumbnail,
-          row.codec,
-          row.width,
-          row.created,
-          row.likes,
-          row.hates,
-        ],
-        `"u_name":${text(row.name)},"u_username":${text(row.username)},` +
-          `"u_avatar":${text(row.avatar)},"u_description":${text(row.description)}`,
-      ),
-    )
-    .join(',')}]`;
+type ArDetailRow = { id: number; details: ArDetails };
 
 export async function pgMessages(
   db: Pg,
@@ -223,13 +170,12 @@ export async function pgMessages(
    * The `limit` live messages nearest the centre within `box` for which `holds` is true, by the
    * exact distance, ties by id; `withinKm` also bounds the distance in the database.
    */
-  async function nearest<T extends Located>(
-    columns: string,
+  async function nearest(
     query: NearbyQuery,
     box: CentredBox,
     holds: (place: Located, km: number) => boolean,
     withinKm: number | null,
-  ): Promise<T[]> {
+  ): Promise<Place[]> {
     const params: Params = {
       me: query.viewerId,
       lat: query.lat,
@@ -237,10 +183,9 @@ export async function pgMessages(
       now: utcText(),
     };
     const text = candidates(places, query, box, withinKm, params);
-    let chosen: Located[];
     for (let extra = firstExtra(query.limit); ; extra *= 8) {
       const take = query.limit + extra;
-      const found = await db.rows<Located & { approx: number }>(text, { ...params, take });
+      const found = await db.rows<Place & { approx: number }>(text, { ...params, take });
       // Any place not read lies at least this far, whatever the order it was read in.
       const farthest = Math.max(...found.map((place) => place.approx)) - ORDER_SLACK_KM[places];
       const kept = found
@@ -252,20 +197,18 @@ export async function pgMessages(
         found.length < take ||
         (kept.length >= query.limit && kept[query.limit - 1].km < farthest)
       ) {
-        chosen = kept.slice(0, query.limit).map(({ place }) => place);
-        break;
+        return kept.slice(0, query.limit).map(({ place: { approx: _approx, ...place } }) => place);
       }
     }
-    if (chosen.length === 0) return [];
-    // The records by their keys, apart: the planner then never joins before the cap.
-    const records = await db.rows<T>(
-      `SELECT ${columns} FROM messages m JOIN users u ON u.id = m.user_id
-       WHERE m.id = ANY(@ids::integer[])`,
-      { me: query.viewerId, ids: chosen.map((place) => place.id) },
+  }
+
+  /** The authors' members as each record shows them, written by the database, by author. */
+  async function authors(chosen: Place[], members: string): Promise<Map<number, string>> {
+    const rows = await db.rows<{ id: number; json: string }>(
+      `SELECT id, ${members} AS json FROM users WHERE id = ANY(@ids::integer[])`,
+      { ids: [...new Set(chosen.map((place) => place.userId))] },
     );
-    const byId = new Map(records.map((record) => [record.id, record]));
-    // One deleted between the two reads is left out, as it would be a moment later.
-    return chosen.flatMap((place) => byId.get(place.id) ?? []);
+    return new Map(rows.map((row) => [row.id, row.json]));
   }
 
   /** An author's live messages are few: read by author, then tested by place. */
@@ -345,12 +288,27 @@ export async function pgMessages(
     },
     async mapWithinKm(query, km) {
       const box = circleBox(query.lat, km);
-      return mapJson(await nearest<MapRow>(mapColumns, query, box, (_row, d) => d <= km, km));
+      const chosen = await nearest(query, box, (_place, d) => d <= km, km);
+      if (chosen.length === 0) return '[]';
+      // The map needs nothing of the messages beyond their places: only authors and tags.
+      const [people, tags] = await Promise.all([
+        authors(chosen, `'"username":' || to_json(username) || ',"avatar":' || to_json(avatar)`),
+        db.rows<{ id: number }>(
+          `SELECT message_id AS id FROM message_tags
+           WHERE user_id = @me AND message_id = ANY(@ids::integer[])`,
+          { me: query.viewerId, ids: chosen.map((place) => place.id) },
+        ),
+      ]);
+      const tagged = new Set(tags.map((tag) => tag.id));
+      const records = chosen.flatMap((place) => {
+        const author = people.get(place.userId);
+        return author ? [mapRecordJson(place, author, tagged.has(place.id))] : [];
+      });
+      return `[${records.join(',')}]`;
     },
     async arWithinDegrees(query, degrees) {
       const { lat, lng } = query;
-      const rows = await nearest<ArRow>(
-        arColumns,
+      const chosen = await nearest(
         query,
         degreeBox(lat, degrees),
         (place) =>
@@ -358,7 +316,28 @@ export async function pgMessages(
           Math.abs(lngDifference(lng, place.lng)) <= degrees,
         null,
       );
-      return arJson(rows);
+      if (chosen.length === 0) return '[]';
+      const [people, details] = await Promise.all([
+        authors(
+          chosen,
+          `'"u_name":' || to_json(name) || ',"u_username":' || to_json(username) ||
+           ',"u_avatar":' || to_json(avatar) || ',"u_description":' || to_json(description)`,
+        ),
+        db.rows<ArDetailRow>(
+          `SELECT id, json_build_array(message, file, thumbnail, codec, width, created, likes,
+             hates) AS details
+           FROM messages WHERE id = ANY(@ids::integer[])`,
+          { ids: chosen.map((place) => place.id) },
+        ),
+      ]);
+      const byId = new Map(details.map((row) => [row.id, row.details]));
+      const records = chosen.flatMap((place) => {
+        const detail = byId.get(place.id);
+        const author = people.get(place.userId);
+        // Deleted between the reads: left out, as it would be a moment later.
+        return detail && author ? [arRecordJson(place, detail, author)] : [];
+      });
+      return `[${records.join(',')}]`;
     },
     replaceAllOf(userId, messages) {
       return db.transaction(async (q) => {
