@@ -87,6 +87,8 @@ describe('several server processes', () => {
     async () => {
       const server = await startServerProcess({ WORKERS: '2' });
       started.push(server);
+      // Both workers listening: a worker still starting dies of the signal, which is no clean stop.
+      await until(() => server.output().includes('in 2 processes'));
       const body =
         '--XX\r\nContent-Disposition: form-data; name="email"\r\n\r\nann@example.com\r\n' +
         '--XX\r\nContent-Disposition: form-data; name="password"\r\n\r\nsecret1\r\n--XX--\r\n';

@@ -1,6 +1,5 @@
 import path from 'node:path';
 import type { Config } from '../config';
-import { openPostgres } from './pg';
 import { openSqlite } from './sqlite';
 import type { DataLayer } from './types';
 
@@ -8,6 +7,10 @@ export type { DataLayer } from './types';
 
 /** PostgreSQL when DATABASE_URL names one, else SQLite in DATA_DIR. */
 export async function openDataLayer(config: Config): Promise<DataLayer> {
-  if (config.databaseUrl) return openPostgres(config.databaseUrl);
+  if (config.databaseUrl) {
+    // Loaded only here, so that a server on SQLite never loads the PostgreSQL client.
+    const { openPostgres } = await import('./pg');
+    return openPostgres(config.databaseUrl);
+  }
   return openSqlite(path.join(config.dataDir, 'quirel.db'));
 }
