@@ -125,12 +125,12 @@ try {
       const store = await pgMessages(pool, kind);
       let sent = 0;
       let rows = 0;
-      const run = async (seconds: number) => {
+      const run = async (seconds: number, lanes = IN_FLIGHT) => {
         const latencies: number[] = [];
         const end = performance.now() + seconds * 1000;
         const began = performance.now();
         await Promise.all(
-          Array.from({ length: IN_FLIGHT }, async () => {
+          Array.from({ length: lanes }, async () => {
             while (performance.now() < end) {
               const centre = centres[(sent += 7) % centres.length];
               const start = performance.now();
@@ -147,6 +147,9 @@ try {
         return { latencies, seconds: (performance.now() - began) / 1000 };
       };
       await run(0.5);
+      // One at a time first: the latency of a query alone, which other work on the machine
+      // disturbs less than the throughput.
+      const alone = (await run(1, 1)).latencies.sort((a, b) => a - b);
       rows = 0;
       const { latencies, seconds } = await run(SECONDS);
       store.close();
@@ -155,7 +158,7 @@ try {
       results.set(`${scenario.name} ${kind}`, qps);
       const label = kind === 'geography' ? 'PostGIS geography' : 'GiST point';
       console.log(
-        `  ${label.padEnd(18)} ${qps.toFixed(0).padStart(6)} queries/s  median ${percentile(latencies, 0.5).toFixed(2)} ms  p99 ${percentile(latencies, 0.99).toFixed(2)} ms  ${(rows / latencies.length).toFixed(0)} rows each`,
+        `  ${label.padEnd(18)} alone: median ${percentile(alone, 0.5).toFixed(2)} ms;  ${IN_FLIGHT} in flight: ${qps.toFixed(0).padStart(6)} queries/s, median ${percentile(latencies, 0.5).toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms;  ${(rows / latencies.length).toFixed(0)} rows each`,
       );
     }
     if (kinds.length === 2) {
