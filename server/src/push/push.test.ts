@@ -248,7 +248,16 @@ describe('devices', () => {
     await receiver.stop();
     await app.push.notify(ann.id, 0, { kind: 'comment', name: 'Max', text: 'for Ann only' });
     expect(await register(app, zoe, ann.device.token)).toEqual({ response: 0 });
-    expect(await Promise.all([devices(ann.id), devices(zoe.id), queued()])).toEqual([0, 1, 0]);
+    // The device's own queue: a push another test left waiting may still be in the whole one.
+    const queuedFor = (userId: number) =>
+      count(
+        `SELECT count(*) FROM push_queue q JOIN push_subscriptions s ON s.id = q.subscription_id
+         WHERE s.user_id = ?`,
+        userId,
+      );
+    expect(await Promise.all([devices(ann.id), devices(zoe.id), queuedFor(zoe.id)])).toEqual([
+      0, 1, 0,
+    ]);
     await receiver.start();
     await app.push.notify(zoe.id, 0, like);
     await until(() => receiver.to(ann.device.path).length === 1, 'the push to Zoé');
