@@ -109,22 +109,20 @@ export const pgMigrations: PgMigration[] = [
       );
       CREATE INDEX message_tags_user ON message_tags (user_id);
 
-      -- Where the live messages are, with what the nearby queries filter by and the map shows,
-      -- under a GiST index (below). A message never changes its place, author or kind after it
-      -- is posted. Ended messages leave it (the messages stay for the feed).
+      -- Where the live messages are, with what the nearby queries filter by, under a GiST
+      -- index (below). Ended messages leave it (the messages stay for the feed).
       CREATE TABLE message_places (
         id integer PRIMARY KEY REFERENCES messages (id) ON DELETE CASCADE,
         user_id integer NOT NULL,
         lat double precision NOT NULL,
         lng double precision NOT NULL,
-        type integer NOT NULL,
         expires text NOT NULL
       );
       CREATE INDEX message_places_expires ON message_places (expires);
       CREATE FUNCTION message_placed() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        INSERT INTO message_places (id, user_id, lat, lng, type, expires)
-        VALUES (NEW.id, NEW.user_id, NEW.lat, NEW.lng, NEW.type, NEW.expires);
+        INSERT INTO message_places (id, user_id, lat, lng, expires)
+        VALUES (NEW.id, NEW.user_id, NEW.lat, NEW.lng, NEW.expires);
         RETURN NULL;
       END $$;
       CREATE TRIGGER messages_placed AFTER INSERT ON messages
@@ -252,6 +250,23 @@ export const pgMigrations: PgMigration[] = [
       CREATE INDEX push_queue_due ON push_queue (due_ms);
       CREATE INDEX push_queue_subscription ON push_queue (subscription_id);
       CREATE INDEX push_queue_claimed_by ON push_queue (claimed_by);
+    `,
+  },
+  {
+    version: 8,
+    name: 'the kind of each live place',
+    sql: `
+      -- What the map shows of a live message, beside its place, so that a map search reads no
+      -- message. A message never changes its place, author or kind after it is posted.
+      ALTER TABLE message_places ADD COLUMN type integer;
+      UPDATE message_places p SET type = m.type FROM messages m WHERE m.id = p.id;
+      ALTER TABLE message_places ALTER COLUMN type SET NOT NULL;
+      CREATE OR REPLACE FUNCTION message_placed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO message_places (id, user_id, lat, lng, type, expires)
+        VALUES (NEW.id, NEW.user_id, NEW.lat, NEW.lng, NEW.type, NEW.expires);
+        RETURN NULL;
+      END $$;
     `,
   },
 ];
