@@ -10,11 +10,11 @@ import {
   type Fields,
   type Parties,
 } from '../testing/endpoint-requests';
+import { postMessage } from '../testing/messages';
 import { signedInUser, testServer } from '../testing/server';
 import { changes, concerns, snapshot } from '../testing/snapshot';
 import { hashToken, newSessionToken } from './auth';
 import { refusalText } from './refusals';
-import { SPOT_DEGREES } from './routes/messages';
 
 const { app, config, routes } = await testServer({ RATE_LIMITS: 'perAddress=100000/60' });
 const { db } = app;
@@ -24,26 +24,7 @@ const bob = await signedInUser(app, 'bob'); // the one named
 const cy = await signedInUser(app, 'cy'); // a third person some requests are about
 
 async function messageOf(userId: number, lat: number) {
-  const posted = await db.messages.post(
-    {
-      userId,
-      message: 'here',
-      file: '',
-      thumbnail: '',
-      codec: '',
-      width: 1,
-      height: 0,
-      timer: 24,
-      type: 1,
-      lat,
-      lng: 2.35,
-      address: '',
-      tags: [],
-    },
-    SPOT_DEGREES,
-  );
-  if (!('id' in posted)) throw new Error('spot taken');
-  return { id: posted.id, lat, lng: 2.35 };
+  return { id: await postMessage(db, userId, { lat, lng: 2.35 }), lat, lng: 2.35 };
 }
 
 // Bob's world, which no request of Ann's may change: a message with a comment and a like from

@@ -19,9 +19,9 @@ import {
 } from '../testing/endpoint-requests';
 import { form } from '../testing/forms';
 import { listen, rawRequest } from '../testing/raw-http';
+import { postMessage } from '../testing/messages';
 import { signedInUser, testServer } from '../testing/server';
 import { refusals } from './refusals';
-import { SPOT_DEGREES } from './routes/messages';
 
 // A built application beside a file that must never be served.
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quirel-bad-input-'));
@@ -61,29 +61,11 @@ let spots = 0;
 /** A live message of the probe's own, at a spot of its own, so that no probe finds it gone. */
 async function freshParties(): Promise<Parties> {
   const lat = 48 + ++spots * 0.001;
-  const posted = await app.db.messages.post(
-    {
-      userId: probe.id,
-      message: 'here',
-      file: '',
-      thumbnail: '',
-      codec: '',
-      width: 1,
-      height: 0,
-      timer: 24,
-      type: 1,
-      lat,
-      lng: 2.35,
-      address: '',
-      tags: [],
-    },
-    SPOT_DEGREES,
-  );
-  if (!('id' in posted)) throw new Error('spot taken');
+  const id = await postMessage(app.db, probe.id, { lat, lng: 2.35 });
   return {
     actor: probe.id,
     target: other.id,
-    message: { id: posted.id, lat, lng: 2.35 },
+    message: { id, lat, lng: 2.35 },
     email: 'probe@example.com',
   };
 }

@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accountRecord, signUp } from '../../testing/accounts';
 import { requestFor, validFields } from '../../testing/endpoint-requests';
+import { postMessage } from '../../testing/messages';
 import { signedInUser, testServer } from '../../testing/server';
 import { refusalText } from '../refusals';
-import { SPOT_DEGREES } from '../routes/messages';
 
 const { app, routes } = await testServer();
 const user = await signedInUser(app);
-const posted = await app.db.messages.post(
-  {
-    userId: user.id,
-    message: 'here',
-    file: '',
-    thumbnail: '',
-    codec: '',
-    width: 1,
-    height: 0,
-    timer: 24,
-    type: 1,
-    lat: 1,
-    lng: 1,
-    address: '',
-    tags: [],
-  },
-  SPOT_DEGREES,
-);
-const message = { id: 'id' in posted ? posted.id : 0, lat: 1, lng: 1 };
+const message = { id: await postMessage(app.db, user.id, { lat: 1, lng: 1 }), lat: 1, lng: 1 };
 const parties = { actor: user.id, target: user.id, message, email: 'x@example.com' };
 const refused = { response: 1, error: refusalText('badRequest') };
 

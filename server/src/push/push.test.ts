@@ -5,6 +5,7 @@ import { buildServer } from '../app';
 import { form } from '../../testing/forms';
 import { pushReceiver } from '../../testing/push-receiver';
 import { watchDatabase } from '../../testing/read-database';
+import { postMessage } from '../../testing/messages';
 import { signedInUser, testServer } from '../../testing/server';
 import { VAPID_FILE } from './vapid';
 
@@ -139,26 +140,12 @@ describe('actions that tell someone', () => {
   it('push a comment, a new like, a request and its acceptance; one’s own and repeats push nothing', async () => {
     const cleo = await withDevice(app, 'en', 'Cleo');
     const dora = await withDevice(app, 'en', 'Dora');
-    const posted = await app.db.messages.post(
-      {
-        userId: cleo.id,
-        message: 'Picnic',
-        file: '',
-        thumbnail: '',
-        codec: '',
-        width: 1,
-        height: 0,
-        timer: 24,
-        type: 1,
-        lat: 44,
-        lng: 4,
-        address: 'Park',
-        tags: [],
-      },
-      0.00002,
-    );
-    if (!('id' in posted)) throw new Error('spot taken');
-    const msg_id = posted.id;
+    const msg_id = await postMessage(app.db, cleo.id, {
+      message: 'Picnic',
+      lat: 44,
+      lng: 4,
+      address: 'Park',
+    });
 
     // The push service is down: the comment is answered at once all the same.
     await receiver.stop();

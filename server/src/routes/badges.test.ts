@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { postMessage } from '../../testing/messages';
 import { signedInUser, testServer } from '../../testing/server';
 
 const { app } = await testServer();
@@ -18,25 +19,14 @@ describe('badge counts', () => {
     await app.db.friends.request(zoe.id, ann.id);
     await app.db.friends.request(ann.id, max.id);
     await app.db.blocks.block(ann.id, bob.id);
-    const message = await app.db.messages.post(
-      {
-        userId: ann.id,
+    const message = {
+      id: await postMessage(app.db, ann.id, {
         message: 'Picnic',
-        file: '',
-        thumbnail: '',
-        codec: '',
-        width: 1,
-        height: 0,
-        timer: 24,
-        type: 1,
         lat: 45,
         lng: 5,
         address: 'Park',
-        tags: [],
-      },
-      0.00002,
-    );
-    if (!('id' in message)) throw new Error('spot taken');
+      }),
+    };
     // Zoé and Max count; Ann's own comment and blocked Bob's do not.
     for (const by of [zoe, max, ann, bob]) await app.db.comments.write(by.id, message.id, 'Hi');
     expect((await counts()).f_badgecount).toEqual({

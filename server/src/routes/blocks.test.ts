@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDatabase } from '../../testing/read-database';
+import { postMessage } from '../../testing/messages';
 import { signedInUser, testServer } from '../../testing/server';
 import { refusalText, type RefusalCode } from '../refusals';
 
@@ -9,25 +10,7 @@ type User = Awaited<ReturnType<typeof signedInUser>>;
 
 let places = 0;
 async function posted(user: User, at = { lat: 30 + ++places / 100, lng: 8 }): Promise<number> {
-  const result = await app.db.messages.post(
-    {
-      userId: user.id,
-      message: 'Here',
-      file: '',
-      thumbnail: '',
-      codec: '',
-      width: 1,
-      height: 0,
-      timer: 24,
-      type: 1,
-      ...at,
-      address: 'Somewhere',
-      tags: [],
-    },
-    0.00002,
-  );
-  if (!('id' in result)) throw new Error('spot taken');
-  return result.id;
+  return postMessage(app.db, user.id, { message: 'Here', ...at, address: 'Somewhere' });
 }
 
 async function get(user: User, file: string, query: Record<string, string | number>) {

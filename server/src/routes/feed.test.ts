@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { postMessage } from '../../testing/messages';
 import { signedInUser, testServer } from '../../testing/server';
 import type { NewMessage } from '../db/types';
 import { refusalText } from '../refusals';
@@ -10,27 +11,13 @@ type User = Awaited<ReturnType<typeof signedInUser>>;
 let places = 0;
 /** A message of `user`'s at a place of its own; gives its id. */
 async function posted(user: User, patch: Partial<NewMessage> = {}): Promise<number> {
-  const result = await app.db.messages.post(
-    {
-      userId: user.id,
-      message: 'Picnic here',
-      file: '',
-      thumbnail: '',
-      codec: '',
-      width: 1,
-      height: 0,
-      timer: 24,
-      type: 1,
-      lat: 40 + ++places / 100,
-      lng: 5,
-      address: `${places} Main Street`,
-      tags: [],
-      ...patch,
-    },
-    0.00002,
-  );
-  if (!('id' in result)) throw new Error('spot taken');
-  return result.id;
+  return postMessage(app.db, user.id, {
+    message: 'Picnic here',
+    lat: 40 + ++places / 100,
+    lng: 5,
+    address: `${places} Main Street`,
+    ...patch,
+  });
 }
 
 async function get(

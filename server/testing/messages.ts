@@ -1,0 +1,34 @@
+// A message put straight into the data layer, for tests that need one to act on.
+import type { DataLayer, NewMessage } from '../src/db/types';
+import { SPOT_DEGREES } from '../src/routes/messages';
+
+/** A live text message of a day's lifetime at 0, 0; `patch` gives what a test cares about. */
+export function newMessage(userId: number, patch: Partial<NewMessage> = {}): NewMessage {
+  return {
+    userId,
+    message: 'here',
+    file: '',
+    thumbnail: '',
+    codec: '',
+    width: 1,
+    height: 0,
+    timer: 24,
+    type: 1,
+    lat: 0,
+    lng: 0,
+    address: '',
+    tags: [],
+    ...patch,
+  };
+}
+
+/** Posts the message and gives its id; a spot already taken fails the test. */
+export async function postMessage(
+  db: DataLayer,
+  userId: number,
+  patch: Partial<NewMessage> = {},
+): Promise<number> {
+  const posted = await db.messages.post(newMessage(userId, patch), SPOT_DEGREES);
+  if (!('id' in posted)) throw new Error('spot taken');
+  return posted.id;
+}
