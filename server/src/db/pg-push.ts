@@ -2,29 +2,16 @@
 // locks the pushes it takes and skips those another sender is taking, so that every server
 // process sharing the database sends each push once.
 import type { Pg } from './pg-client';
-import { MAX_DEVICES_PER_USER } from './sqlite-push';
+import { jobOf, MAX_DEVICES_PER_USER, SWEEP_EVERY_MS, type JobRow } from './push-jobs';
 import { utcText } from './time';
-import { SESSION_IDLE_DAYS, type PushJob, type PushNotice, type PushStore } from './types';
-
-const SWEEP_EVERY_MS = 60_000;
+import { SESSION_IDLE_DAYS, type PushStore } from './types';
 
 const blockedEitherWay = (user: string) => `EXISTS (SELECT 1 FROM blocks
   WHERE (blocker_id = ${user} AND blocked_id = @actorId)
      OR (blocker_id = @actorId AND blocked_id = ${user}))`;
 
-interface JobRow {
-  id: number;
-  attempts: number;
-  createdMs: number;
-  dueMs: number;
-  notice: string;
-  subscriptionId: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  userId: number;
-  lang: string;
-}
+/** A claimed row, with when it was due, so that the claim gives the jobs in order. */
+type DueJobRow = JobRow & { dueMs: number };
 
 export function pgPush(db: Pg): PushStore {
   let swept = 0;
@@ -86,7 +73,7 @@ export function pgPush(db: Pg): PushStore {
           limit: utcText(new Date(now - SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000)),
         });
       }
-      const rows = await db.rows<JobRow>(
+      const rows = await db.rows<DueJobRow>(
         `UPDATE push_queue q SET claimed_by = @sender, claimed_until_ms = @until
          FROM push_subscriptions s
          WHERE s.id = q.subscription_id AND q.id IN (
@@ -99,22 +86,7 @@ export function pgPush(db: Pg): PushStore {
            s.p256dh, s.auth, s.user_id AS "userId", s.lang`,
         { sender, until: now + leaseMs, now, max },
       );
-      return rows
-        .sort((a, b) => a.dueMs - b.dueMs || a.id - b.id)
-        .map((row): PushJob => ({
-          id: row.id,
-          attempts: row.attempts,
-          createdMs: row.createdMs,
-          notice: JSON.parse(row.notice) as PushNotice,
-          subscription: {
-            id: row.subscriptionId,
-            endpoint: row.endpoint,
-            p256dh: row.p256dh,
-            auth: row.auth,
-            userId: row.userId,
-            lang: row.lang,
-          },
-        }));
+      return rows.sort((a, b) => a.dueMs - b.dueMs || a.id - b.id).map(jobOf);
     },
     async done(jobId) {
       await db.run('DELETE FROM push_queue WHERE id = @jobId', { jobId });

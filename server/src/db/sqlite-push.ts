@@ -2,38 +2,15 @@
 // transaction: it takes the write lock before reading, so two processes never claim the same
 // push.
 import type Database from 'better-sqlite3';
+import { jobOf, MAX_DEVICES_PER_USER, SWEEP_EVERY_MS, type JobRow } from './push-jobs';
 import { utcText } from './time';
-import {
-  SESSION_IDLE_DAYS,
-  type NewPushSubscription,
-  type PushJob,
-  type PushNotice,
-  type PushStore,
-} from './types';
+import { SESSION_IDLE_DAYS, type NewPushSubscription, type PushJob, type PushStore } from './types';
 
 type Db = Database.Database;
-
-/** Devices one user keeps at most; registering another drops the oldest. */
-export const MAX_DEVICES_PER_USER = 10;
-
-const SWEEP_EVERY_MS = 60_000;
 
 const BLOCKED_EITHER_WAY = `EXISTS (SELECT 1 FROM blocks
   WHERE (blocker_id = @userId AND blocked_id = @actorId)
      OR (blocker_id = @actorId AND blocked_id = @userId))`;
-
-interface JobRow {
-  id: number;
-  attempts: number;
-  createdMs: number;
-  notice: string;
-  subscriptionId: number;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  userId: number;
-  lang: string;
-}
 
 export function sqlitePush(db: Db): PushStore {
   const deviceOf = db.prepare(
@@ -105,20 +82,7 @@ export function sqlitePush(db: Db): PushStore {
     }
     const rows = dueJobs.all({ now, max }) as JobRow[];
     for (const row of rows) claimJob.run(sender, now + leaseMs, row.id);
-    return rows.map((row) => ({
-      id: row.id,
-      attempts: row.attempts,
-      createdMs: row.createdMs,
-      notice: JSON.parse(row.notice) as PushNotice,
-      subscription: {
-        id: row.subscriptionId,
-        endpoint: row.endpoint,
-        p256dh: row.p256dh,
-        auth: row.auth,
-        userId: row.userId,
-        lang: row.lang,
-      },
-    }));
+    return rows.map(jobOf);
   });
 
   return {
