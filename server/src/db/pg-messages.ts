@@ -148,12 +148,60 @@ interface Located {
 }
 
 /** A live message's place, author and kind, as `message_places` holds them. */
-interface Place extends Located {
+interface Place {
+  id: number;
+  lat: number;
+  lng: number;
   userId: number;
   type: number;
 }
 
-type ArDetailRow = { id: number; details: ArDetails };
+/** What a search adds to each candidate, and the authors' members as each record shows them. */
+interface Shape {
+  /** A JSON value of the candidate `c` (and its message `m`, when `readsMessage`). */
+  extra: string;
+  readsMessage: boolean;
+  /** The author's members, written by the database from the user `u`. */
+  members: string;
+}
+
+const mapShape: Shape = {
+  // Most viewers are tagged nowhere: one look at the index spares the search by message.
+  extra: `(SELECT EXISTS (SELECT 1 FROM message_tags WHERE user_id = @me))
+    AND EXISTS (SELECT 1 FROM message_tags t WHERE t.message_id = c.id AND t.user_id = @me)`,
+  readsMessage: false,
+  members: `'"username":' || to_json(u.username) || ',"avatar":' || to_json(u.avatar)`,
+};
+
+const arShape: Shape = {
+  extra: `CASE WHEN m.id IS NOT NULL THEN json_build_array(m.message, m.file, m.thumbnail,
+    m.codec, m.width, m.created, m.likes, m.hates) END`,
+  readsMessage: true,
+  members: `'"u_name":' || to_json(u.name) || ',"u_username":' || to_json(u.username) ||
+    ',"u_avatar":' || to_json(u.avatar) || ',"u_description":' || to_json(u.description)`,
+};
+
+/**
+ * One statement for a whole search: the candidates with what their records need, and their
+ * authors' members, as one JSON value (one value to hand over instead of hundreds).
+ */
+function searchStatement(candidates: string, shape: Shape): string {
+  const message = shape.readsMessage ? 'LEFT JOIN messages m ON m.id = c.id' : '';
+  return `WITH c AS MATERIALIZED (${candidates})
+    SELECT json_build_array(
+      (SELECT coalesce(json_agg(json_build_array(c.id, c.lat, c.lng, c."userId", c.type,
+         c.approx, ${shape.extra})), '[]') FROM c ${message}),
+      (SELECT coalesce(json_object_agg(u.id, ${shape.members}), '{}') FROM users u
+       WHERE u.id IN (SELECT "userId" FROM c))) AS found`;
+}
+
+type FoundRow = [number, number, number, number, number, number, unknown];
+
+/** The places kept, nearest first, each with its extra, and the authors' members by id. */
+interface Search<Extra> {
+  chosen: { place: Place; extra: Extra }[];
+  authors: Record<string, string>;
+}
 
 export async function pgMessages(
   db: Pg,
@@ -168,47 +216,52 @@ export async function pgMessages(
 
   /**
    * The `limit` live messages nearest the centre within `box` for which `holds` is true, by the
-   * exact distance, ties by id; `withinKm` also bounds the distance in the database.
+   * exact distance, ties by id, with what `shape` reads for them; `withinKm` also bounds the
+   * distance in the database.
    */
-  async function nearest(
+  async function nearest<Extra>(
     query: NearbyQuery,
     box: CentredBox,
-    holds: (place: Located, km: number) => boolean,
+    holds: (place: Place, km: number) => boolean,
     withinKm: number | null,
-  ): Promise<Place[]> {
+    shape: Shape,
+  ): Promise<Search<Extra>> {
     const params: Params = {
       me: query.viewerId,
       lat: query.lat,
       lng: query.lng,
       now: utcText(),
     };
-    const text = candidates(places, query, box, withinKm, params);
+    const text = searchStatement(candidates(places, query, box, withinKm, params), shape);
     for (let extra = firstExtra(query.limit); ; extra *= 8) {
       const take = query.limit + extra;
-      const found = await db.rows<Place & { approx: number }>(text, { ...params, take });
+      const row = await db.row<{ found: [FoundRow[], Record<string, string>] }>(text, {
+        ...params,
+        take,
+      });
+      const [found, authors] = row!.found;
       // Any place not read lies at least this far, whatever the order it was read in.
-      const farthest = Math.max(...found.map((place) => place.approx)) - ORDER_SLACK_KM[places];
-      const kept = found
-        .map((place) => ({ place, km: distanceKm(query.lat, query.lng, place.lat, place.lng) }))
-        .filter(({ place, km }) => holds(place, km))
-        .sort((a, b) => a.km - b.km || a.place.id - b.place.id);
+      let farthest = -Infinity;
+      const kept: { place: Place; extra: Extra; km: number }[] = [];
+      for (const [id, lat, lng, userId, type, approx, more] of found) {
+        farthest = Math.max(farthest, approx);
+        const place = { id, lat, lng, userId, type };
+        const km = distanceKm(query.lat, query.lng, lat, lng);
+        if (holds(place, km)) kept.push({ place, extra: more as Extra, km });
+      }
+      farthest -= ORDER_SLACK_KM[places];
+      kept.sort((a, b) => a.km - b.km || a.place.id - b.place.id);
       // All there is was read, or the list is full of places nearer than any left.
       if (
         found.length < take ||
         (kept.length >= query.limit && kept[query.limit - 1].km < farthest)
       ) {
-        return kept.slice(0, query.limit).map(({ place: { approx: _approx, ...place } }) => place);
+        return {
+          chosen: kept.slice(0, query.limit).map(({ place, extra }) => ({ place, extra })),
+          authors,
+        };
       }
     }
-  }
-
-  /** The authors' members as each record shows them, written by the database, by author. */
-  async function authors(chosen: Place[], members: string): Promise<Map<number, string>> {
-    const rows = await db.rows<{ id: number; json: string }>(
-      `SELECT id, ${members} AS json FROM users WHERE id = ANY(@ids::integer[])`,
-      { ids: [...new Set(chosen.map((place) => place.userId))] },
-    );
-    return new Map(rows.map((row) => [row.id, row.json]));
   }
 
   /** An author's live messages are few: read by author, then tested by place. */
@@ -288,56 +341,39 @@ export async function pgMessages(
     },
     async mapWithinKm(query, km) {
       const box = circleBox(query.lat, km);
-      const chosen = await nearest(query, box, (_place, d) => d <= km, km);
-      if (chosen.length === 0) return '[]';
-      // The map needs nothing of the messages beyond their places: only authors and tags.
-      const [people, tags] = await Promise.all([
-        authors(chosen, `'"username":' || to_json(username) || ',"avatar":' || to_json(avatar)`),
-        db.rows<{ id: number }>(
-          `SELECT message_id AS id FROM message_tags
-           WHERE user_id = @me AND message_id = ANY(@ids::integer[])`,
-          { me: query.viewerId, ids: chosen.map((place) => place.id) },
-        ),
-      ]);
-      const tagged = new Set(tags.map((tag) => tag.id));
-      const records = chosen.flatMap((place) => {
-        const author = people.get(place.userId);
-        return author ? [mapRecordJson(place, author, tagged.has(place.id))] : [];
-      });
-      return `[${records.join(',')}]`;
+      const { chosen, authors } = await nearest<boolean>(
+        query,
+        box,
+        (_p, d) => d <= km,
+        km,
+        mapShape,
+      );
+      let records = '';
+      for (const { place, extra: tagged } of chosen) {
+        const author = authors[place.userId];
+        if (author) records += `${records ? ',' : ''}${mapRecordJson(place, author, tagged)}`;
+      }
+      return `[${records}]`;
     },
     async arWithinDegrees(query, degrees) {
       const { lat, lng } = query;
-      const chosen = await nearest(
+      const { chosen, authors } = await nearest<ArDetails | null>(
         query,
         degreeBox(lat, degrees),
         (place) =>
           Math.abs(place.lat - lat) <= degrees &&
           Math.abs(lngDifference(lng, place.lng)) <= degrees,
         null,
+        arShape,
       );
-      if (chosen.length === 0) return '[]';
-      const [people, details] = await Promise.all([
-        authors(
-          chosen,
-          `'"u_name":' || to_json(name) || ',"u_username":' || to_json(username) ||
-           ',"u_avatar":' || to_json(avatar) || ',"u_description":' || to_json(description)`,
-        ),
-        db.rows<ArDetailRow>(
-          `SELECT id, json_build_array(message, file, thumbnail, codec, width, created, likes,
-             hates) AS details
-           FROM messages WHERE id = ANY(@ids::integer[])`,
-          { ids: chosen.map((place) => place.id) },
-        ),
-      ]);
-      const byId = new Map(details.map((row) => [row.id, row.details]));
-      const records = chosen.flatMap((place) => {
-        const detail = byId.get(place.id);
-        const author = people.get(place.userId);
-        // Deleted between the reads: left out, as it would be a moment later.
-        return detail && author ? [arRecordJson(place, detail, author)] : [];
-      });
-      return `[${records.join(',')}]`;
+      let records = '';
+      for (const { place, extra: detail } of chosen) {
+        const author = authors[place.userId];
+        // Deleted while the search ran: left out, as it would be a moment later.
+        if (detail && author)
+          records += `${records ? ',' : ''}${arRecordJson(place, detail, author)}`;
+      }
+      return `[${records}]`;
     },
     replaceAllOf(userId, messages) {
       return db.transaction(async (q) => {
