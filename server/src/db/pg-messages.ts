@@ -122,8 +122,12 @@ function candidates(
       // planner reads every place in the circle instead of the nearest first. The exact test
       // follows here.
       where += ` AND ${place} && _ST_Expand(${centre}, @metres)`;
+    } else {
+      // The box's own ranges only where the index's test cannot bound the search: beside it,
+      // the planner takes them for far fewer places than pass, and reads the whole box and sorts
+      // it instead of the nearest first. The exact test of the box follows here.
+      where += ` AND (${inRanges(boxes, params)})`;
     }
-    if (withinKm === null) where += ` AND (${inRanges(boxes, params)})`;
     // Nearest first straight from the index, which stops once it has enough; its order comes
     // from float32 boxes, the distance given beside it is exact.
     return `SELECT ${placeColumns}, (${place} <-> ${centre}) / ${POSTGIS_METRES_PER_KM} AS approx
@@ -232,6 +236,7 @@ export async function pgMessages(
       lng: query.lng,
       now: utcText(),
     };
+    const reach = withinKm ?? boxReachKm(query.lat, query.lng, box);
     const text = searchStatement(candidates(places, query, box, withinKm, params), shape);
     for (let extra = firstExtra(query.limit); ; extra *= 8) {
       const take = query.limit + extra;
@@ -250,10 +255,12 @@ export async function pgMessages(
         if (holds(place, km)) kept.push({ place, extra: more as Extra, km });
       }
       farthest -= ORDER_SLACK_KM[places];
+      // A place read beyond the region's reach: every place that may be shown was read.
       kept.sort((a, b) => a.km - b.km || a.place.id - b.place.id);
       // All there is was read, or the list is full of places nearer than any left.
       if (
         found.length < take ||
+        (reach !== null && farthest > reach) ||
         (kept.length >= query.limit && kept[query.limit - 1].km < farthest)
       ) {
         return {
