@@ -255,9 +255,9 @@ export async function pgMessages(
         if (holds(place, km)) kept.push({ place, extra: more as Extra, km });
       }
       farthest -= ORDER_SLACK_KM[places];
-      // A place read beyond the region's reach: every place that may be shown was read.
       kept.sort((a, b) => a.km - b.km || a.place.id - b.place.id);
-      // All there is was read, or the list is full of places nearer than any left.
+      // All there is was read, or a place read lies beyond the region's reach (so every place
+      // that may be shown was read), or the list is full of places nearer than any left.
       if (
         found.length < take ||
         (reach !== null && farthest > reach) ||
