@@ -4,7 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapHandle, MapMarker, MapViewOptions, Region } from '../map-view';
 import { boundsOf, nearestCopy, regionOf } from './map-region';
-import type { TileSettings } from './map-view';
+import type { TileSettings } from './map-tiles';
 
 /** Tile servers draw up to 19; the standard zoom of a phone needs about 20, drawn enlarged. */
 const MAX_NATIVE_ZOOM = 19;

@@ -1,16 +1,7 @@
 // The map view in the browser. Leaflet comes in its own chunk, fetched when the first map is
 // drawn (the signed-in pages), never with the first screen; calls made meanwhile wait for it.
 import type { MapHandle, MapMarker, MapView, Region } from '../map-view';
-
-export interface TileSettings {
-  /** `https://host/{z}/{x}/{y}.png`, `{s}` for subdomains. */
-  url: string;
-  /** HTML of the tiles' credit. */
-  attribution: string;
-}
-
-export const OSM_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
+import type { TileSettings } from './map-tiles';
 
 type LeafletModule = typeof import('./leaflet-map');
 
