@@ -480,9 +480,9 @@ async function main() {
   }
 }
 
-const [mode, spec] = process.argv.slice(2);
+const [mode, job] = process.argv.slice(2);
 if (mode === '--load') {
-  const { target, index, lanes, offset } = JSON.parse(spec);
+  const { target, index, lanes, offset } = JSON.parse(job);
   const result = await loadProcess(target, scenarios[index], lanes, offset);
   process.send!(result, () => process.exit(0));
 } else {

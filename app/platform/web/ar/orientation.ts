@@ -1,5 +1,5 @@
 // The phone's orientation as the scene camera's turn. Device orientation angles are those of
-// the W3C DeviceOrientation Event specification: alpha about the earth's up axis, beta about
+// W3C's DeviceOrientation Event standard: alpha about the earth's up axis, beta about
 // the device's x axis, gamma about its y axis, intrinsic Z-X'-Y'' order, in degrees.
 // Scene axes: +x east, +y up, −z north (alpha 0 of an absolute reading points the device's top
 // to north); the camera looks out of the back of the phone.
@@ -30,7 +30,7 @@ export function deviceQuaternion(
   screenAngle: number,
 ): Quaternion {
   const d = MathUtils.DEG2RAD;
-  // Three's 'YXZ' is the same rotation as the specification's Z-X'-Y'' with y up.
+  // Three's 'YXZ' is the same rotation as the standard's Z-X'-Y'' with y up.
   euler.set(beta * d, alpha * d, -gamma * d, 'YXZ');
   out.setFromEuler(euler).multiply(backCamera);
   return out.multiply(screenTurn.setFromAxisAngle(zAxis, -screenAngle * d));
