@@ -6,7 +6,7 @@ import { MAX_COMMENT_LENGTH } from '../../common/limits';
 import { platform } from '../platform';
 import { callerOf } from '../services/caller';
 import { Api_const, Network } from '../services/Network';
-import { withQuery } from '../services/query';
+import { withQuery, type QueryValue } from '../services/query';
 import {
   isSuccess,
   listOf,
@@ -346,39 +346,42 @@ export class User extends Component<ScreenProps, State> {
     void this.reportAPI();
   };
 
-  async blockAPI() {
-    platform.keyboard.dismiss();
-    this.setState({ showLoader: true });
-    const id = await this.userId();
-    if (!id) return;
-    const url = withQuery(Api_const.spam_user, [
-      ['user_id', id],
-      ['commenter_id', textOf(this.state.commenter_id)],
-      ['req', 'block'],
-    ]);
-    this.setState({ messageText: '' });
-    await Network.fetch_Request_get(url, TAG, this.caller, (reply) => {
-      this.setState({ showLoader: false, isFetching: false });
-      if (!isSuccess(reply)) {
-        this.showRefusal(reply);
-        return;
-      }
-      this.setState({ ...noFace, isShowBlockSuccess: true });
-      this.slideIn();
-    });
+  blockAPI() {
+    return this.sendFromPanel(
+      Api_const.spam_user,
+      (id) => [
+        ['user_id', id],
+        ['commenter_id', textOf(this.state.commenter_id)],
+        ['req', 'block'],
+      ],
+      { isShowBlockSuccess: true },
+    );
   }
 
   /** Reports the author and the reason; the message's own id is not sent. */
-  async reportAPI() {
+  reportAPI() {
+    return this.sendFromPanel(
+      Api_const.spam_content,
+      (id) => [
+        ['block_id', textOf(this.state.commenter_id)],
+        ['user_id', id],
+        ['validator', this.state.choiceIndex],
+      ],
+      { isShowReportSuccess: true },
+    );
+  }
+
+  /** Sends the panel's block or report for the signed-in user; on success the panel thanks. */
+  private async sendFromPanel(
+    endpoint: string,
+    query: (id: string) => [name: string, value: QueryValue][],
+    thanks: Pick<State, 'isShowBlockSuccess'> | Pick<State, 'isShowReportSuccess'>,
+  ) {
     platform.keyboard.dismiss();
     this.setState({ showLoader: true });
     const id = await this.userId();
     if (!id) return;
-    const url = withQuery(Api_const.spam_content, [
-      ['block_id', textOf(this.state.commenter_id)],
-      ['user_id', id],
-      ['validator', this.state.choiceIndex],
-    ]);
+    const url = withQuery(endpoint, query(id));
     this.setState({ messageText: '' });
     await Network.fetch_Request_get(url, TAG, this.caller, (reply) => {
       this.setState({ showLoader: false, isFetching: false });
@@ -386,7 +389,7 @@ export class User extends Component<ScreenProps, State> {
         this.showRefusal(reply);
         return;
       }
-      this.setState({ ...noFace, isShowReportSuccess: true });
+      this.setState({ ...noFace, ...thanks });
       this.slideIn();
     });
   }
